@@ -1,0 +1,27 @@
+import type { Fields } from './fieldValue';
+import type { QuerySpec, StoredDocument } from './queryOrder';
+import type { CollectionReference, DocumentReference } from './references';
+
+/** Array values to add to array fields, inside an update: `{ tokens: ["t1"] }`. */
+export type ArrayUnion = Record<string, string[]>;
+
+/**
+ * The document database as the app uses it. Writes may be left unawaited: a later read of the
+ * same store sees them, in issue order.
+ */
+export interface DocumentStore {
+  /** A root collection or sub-collection by path ("userData", "userData/u1/weeks"). */
+  collection(path: string): CollectionReference;
+  /** A document by path ("userData/u1"). */
+  doc(path: string): DocumentReference;
+
+  /** The document's fields, or null when it does not exist. */
+  getDocument(path: string): Promise<Fields | null>;
+  runQuery(spec: QuerySpec): Promise<StoredDocument[]>;
+  /** Creates or wholly replaces the document. */
+  setDocument(path: string, fields: Fields): Promise<void>;
+  /** Changes the named fields; fails with NOT_FOUND when the document does not exist. */
+  updateDocument(path: string, fields: Fields, arrayUnion?: ArrayUnion): Promise<void>;
+  /** Removes the document; its sub-collections stay. */
+  deleteDocument(path: string): Promise<void>;
+}

@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import { STORE_LIMITS } from '@cortelo/core';
+import type { ServerConfig } from './config';
+import { ServerError } from './errors';
+import type { Storage } from './storage/openStorage';
+import { registerAccountRoutes } from './accounts/accountRoutes';
+import { registerStoreRoutes } from './store/storeRoutes';
+import { rejectCrossSiteWrites } from './crossSiteGuard';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user's id, or null; set from the session cookie before any route runs. */
+    uid: string | null;
+  }
+}
+
+export interface BuildAppOptions {
+  config: ServerConfig;
+  storage: Storage;
+  logger?: boolean;
+}
+
+function errorBody(code: string, message: string) {
+  return { error: { code, message } };
+}
+
+/** Builds the server without listening, so tests can use it on a port of their own. */
+export async function buildApp({ config, storage, logger = false }: BuildAppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] } : false,
+    bodyLimit: STORE_LIMITS.maxRequestBytes,
+  });
+  app.decorateRequest('uid', null);
+  await app.register(fastifyCookie);
+
+  app.setErrorHandler((error: FastifyError | ServerError, request, reply) => {
+    if (error instanceof ServerError) {
+      return reply.status(error.status).send(errorBody(error.code, error.message));
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.status(413).send(errorBody('TOO_LARGE', new ServerError('TOO_LARGE').message));
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.status(415).send(errorBody('UNSUPPORTED_MEDIA', new ServerError('UNSUPPORTED_MEDIA').message));
+    }
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.status(error.statusCode).send(errorBody('BAD_REQUEST', error.message));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send(errorBody('INTERNAL', new ServerError('INTERNAL').message));
+  });
+
+  app.addHook('onRequest', rejectCrossSiteWrites(config));
+
+  app.get('/api/v1/health', async () => ({ status: 'ok' }));
+  await registerAccountRoutes(app, { accounts: storage.accounts, config });
+  await registerStoreRoutes(app, { documents: storage.documents });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/') || request.method !== 'GET' || !hasApp(config)) {
+      return reply.status(404).send(errorBody('ROUTE_NOT_FOUND', new ServerError('ROUTE_NOT_FOUND').message));
+    }
+    // The app routes in the browser: every other page address gets the app's shell.
+    return reply.type('text/html').sendFile('index.html');
+  });
+  if (hasApp(config)) {
+    await app.register(fastifyStatic, { root: path.resolve(config.appDir as string), wildcard: false });
+  }
+  return app;
+}
+
+function hasApp(config: ServerConfig): boolean {
+  return config.appDir !== null && fs.existsSync(path.join(config.appDir, 'index.html'));
+}

@@ -1,0 +1,89 @@
+import path from 'node:path';
+
+export interface OidcProviderConfig {
+  /** The expected "iss" of the provider's ID tokens. */
+  issuer: string;
+  /** Our client id at the provider, the expected "aud"; empty when the provider is not set up. */
+  clientId: string;
+  /** Where the provider publishes its signing keys (JWKS). */
+  jwksUrl: string;
+  /** The provider's authorization endpoint, for the browser's redirect flow. */
+  authorizationUrl: string;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** "sqlite" or a postgres:// address. */
+  database: string;
+  /** Folder of the built app to serve; null serves no app. */
+  appDir: string | null;
+  google: OidcProviderConfig;
+  apple: OidcProviderConfig;
+  /** How long a signed-in session lasts. */
+  sessionDays: number;
+  /** Origins besides the server's own that may send state-changing requests. */
+  trustedOrigins: string[];
+}
+
+type Env = Record<string, string | undefined>;
+
+function setting(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function portSetting(env: Env): number {
+  const raw = setting(env, 'PORT', '8080');
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${raw}".`);
+  }
+  return port;
+}
+
+function databaseSetting(env: Env): string {
+  const value = setting(env, 'CORTELO_DB', 'sqlite');
+  if (value !== 'sqlite' && !/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error(`CORTELO_DB must be "sqlite" or a postgres:// address, not "${value}".`);
+  }
+  return value;
+}
+
+/** Reads the server's settings from the environment; every one has a safe default. */
+export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
+  const defaultAppDir = path.resolve(import.meta.dirname, '../../app/dist');
+  return {
+    port: portSetting(env),
+    host: setting(env, 'HOST', '0.0.0.0'),
+    dataDir: path.resolve(cwd, setting(env, 'CORTELO_DATA_DIR', './data')),
+    database: databaseSetting(env),
+    appDir: setting(env, 'CORTELO_APP_DIR', defaultAppDir),
+    google: {
+      issuer: setting(env, 'CORTELO_GOOGLE_ISSUER', 'https://accounts.google.com'),
+      clientId: setting(env, 'CORTELO_GOOGLE_CLIENT_ID', ''),
+      jwksUrl: setting(env, 'CORTELO_GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+      authorizationUrl: setting(
+        env,
+        'CORTELO_GOOGLE_AUTH_URL',
+        'https://accounts.google.com/o/oauth2/v2/auth',
+      ),
+    },
+    apple: {
+      issuer: setting(env, 'CORTELO_APPLE_ISSUER', 'https://appleid.apple.com'),
+      clientId: setting(env, 'CORTELO_APPLE_CLIENT_ID', ''),
+      jwksUrl: setting(env, 'CORTELO_APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
+      authorizationUrl: setting(
+        env,
+        'CORTELO_APPLE_AUTH_URL',
+        'https://appleid.apple.com/auth/authorize',
+      ),
+    },
+    sessionDays: Number(setting(env, 'CORTELO_SESSION_DAYS', '30')),
+    trustedOrigins: setting(env, 'CORTELO_TRUSTED_ORIGINS', '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+  };
+}

@@ -1,0 +1,35 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerConfig } from './config';
+import { ServerError } from './errors';
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Refuses state-changing requests that come from another site. The session cookie is
+ * SameSite=Strict already; on top of that a write must carry a JSON body (which a cross-site
+ * form cannot send without a CORS preflight we never grant) and, when the browser names an
+ * origin, it must be our own or a trusted one.
+ */
+export function rejectCrossSiteWrites(config: Pick<ServerConfig, 'trustedOrigins'>) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    if (SAFE_METHODS.has(request.method)) return;
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isOwnOrigin(origin, request) && !config.trustedOrigins.includes(origin)) {
+      throw new ServerError('CROSS_SITE');
+    }
+    if (request.headers['sec-fetch-site'] === 'cross-site') throw new ServerError('CROSS_SITE');
+    const hasBody = request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0';
+    const contentType = request.headers['content-type'] ?? '';
+    if ((hasBody || request.headers['transfer-encoding'] !== undefined) && !contentType.startsWith('application/json')) {
+      throw new ServerError('UNSUPPORTED_MEDIA');
+    }
+  };
+}
+
+function isOwnOrigin(origin: string, request: FastifyRequest): boolean {
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}

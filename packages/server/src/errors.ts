@@ -1,0 +1,37 @@
+/** Every error the server answers, with its HTTP status and a message that says what to do. */
+export const ServerErrors = {
+  BAD_JSON: { status: 400, message: 'The request body must be a JSON object.' },
+  BAD_REQUEST: { status: 400, message: 'The request is malformed.' },
+  BAD_PATH: { status: 400, message: 'The path is not a valid document or collection path.' },
+  BAD_OP: { status: 400, message: 'The operation is not one of get, query, set, update, delete.' },
+  BAD_VALUE: { status: 400, message: 'A field value is not a valid typed value.' },
+  UNAUTHENTICATED: { status: 401, message: 'Sign in first: this request needs a session.' },
+  FORBIDDEN: { status: 403, message: 'You may not access this path.' },
+  CROSS_SITE: { status: 403, message: 'Cross-site requests may not change anything.' },
+  NOT_FOUND: { status: 404, message: 'No such document.' },
+  ROUTE_NOT_FOUND: { status: 404, message: 'No such address on this server.' },
+  CONFLICT: { status: 409, message: 'That already exists.' },
+  TOO_LARGE: { status: 413, message: 'The request is too large: send fewer or smaller writes.' },
+  DOCUMENT_TOO_LARGE: { status: 413, message: 'A document may hold at most 1 MiB.' },
+  UNSUPPORTED_MEDIA: { status: 415, message: 'Send the body as application/json.' },
+  RATE_LIMITED: { status: 429, message: 'Too many attempts. Wait a few minutes and try again.' },
+  INTERNAL: { status: 500, message: 'The server failed. Try again in a moment.' },
+  PROVIDER_NOT_CONFIGURED: {
+    status: 503,
+    message: 'This sign-in provider is not set up on this server.',
+  },
+} as const;
+
+export type ServerErrorCode = keyof typeof ServerErrors;
+
+/** An error with a code from `ServerErrors`, answered as {"error":{"code","message"}}. */
+export class ServerError extends Error {
+  readonly code: ServerErrorCode;
+  readonly status: number;
+
+  constructor(code: ServerErrorCode, message?: string) {
+    super(message ?? ServerErrors[code].message);
+    this.code = code;
+    this.status = ServerErrors[code].status;
+  }
+}

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import type { ServerConfig } from '../config';
+import type { DocumentEngine } from '../store/DocumentEngine';
+import { SqliteDocumentEngine } from '../store/SqliteDocumentEngine';
+import { PostgresDocumentEngine } from '../store/PostgresDocumentEngine';
+import type { AccountStore } from '../accounts/AccountStore';
+import { SqliteAccountStore } from '../accounts/SqliteAccountStore';
+import { PostgresAccountStore } from '../accounts/PostgresAccountStore';
+
+/** The server's persistent state: documents and accounts, on one database. */
+export interface Storage {
+  documents: DocumentEngine;
+  accounts: AccountStore;
+  close(): Promise<void>;
+}
+
+export function sqliteFile(dataDir: string): string {
+  return path.join(dataDir, 'cortelo.sqlite');
+}
+
+/** Opens the database the settings name and makes sure its tables exist. */
+export async function openStorage(config: Pick<ServerConfig, 'database' | 'dataDir'>): Promise<Storage> {
+  if (config.database === 'sqlite') {
+    fs.mkdirSync(config.dataDir, { recursive: true });
+    const db = new Database(sqliteFile(config.dataDir));
+    db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL can lose the last commits on power loss but never on a killed process;
+    // FULL keeps an acknowledged write through both.
+    db.pragma('synchronous = FULL');
+    db.pragma('busy_timeout = 5000');
+    const documents = new SqliteDocumentEngine(db);
+    const accounts = new SqliteAccountStore(db);
+    return {
+      documents,
+      accounts,
+      close: async () => db.close(),
+    };
+  }
+  const pool = new pg.Pool({ connectionString: config.database, max: 20 });
+  const documents = new PostgresDocumentEngine(pool);
+  const accounts = new PostgresAccountStore(pool);
+  await documents.migrate();
+  await accounts.migrate();
+  return {
+    documents,
+    accounts,
+    close: () => pool.end(),
+  };
+}

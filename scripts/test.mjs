@@ -1,0 +1,48 @@
+// The whole test run: type checks, lint, unit and integration tests, browser tests.
+// Starts a throwaway PostgreSQL cluster unless CORTELO_TEST_POSTGRES_URL names one.
+import { spawnSync } from 'node:child_process';
+import { startThrowawayPostgres } from './throwawayPostgres.mjs';
+
+const inCi = process.env.CI === 'true';
+
+function loud(message) {
+  const bar = '!'.repeat(78);
+  console.error(`\n${bar}\n${message}\n${bar}\n`);
+}
+
+function run(title, command, args, env) {
+  console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+let postgres = null;
+const env = {};
+if (process.env.CORTELO_TEST_POSTGRES_URL) {
+  console.log('Using the PostgreSQL server in CORTELO_TEST_POSTGRES_URL.');
+} else {
+  try {
+    postgres = await startThrowawayPostgres();
+    env.CORTELO_TEST_POSTGRES_URL = postgres.url;
+    console.log(`Started a throwaway PostgreSQL cluster on port ${postgres.port}.`);
+  } catch (error) {
+    const message = `PostgreSQL could not be started (${error.message}).\nThe PostgreSQL suites are SKIPPED. Install it with: apt-get install -y postgresql`;
+    if (inCi) {
+      loud(`${message}\nUnder CI=true this fails the run.`);
+      process.exit(1);
+    }
+    loud(message);
+  }
+}
+
+let ok = false;
+try {
+  ok =
+    run('Type checks', 'npm', ['run', 'typecheck'], env) &&
+    run('Lint', 'npm', ['run', 'lint'], env) &&
+    run('Unit and integration tests', 'npx', ['vitest', 'run'], env);
+} finally {
+  if (postgres) await postgres.stop();
+}
+console.log(ok ? '\nAll test stages passed.' : '\nA test stage failed.');
+process.exit(ok ? 0 : 1);

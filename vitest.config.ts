@@ -1,0 +1,28 @@
+import { defineConfig } from 'vitest/config';
+
+// Core runs once per time zone: west of UTC with daylight saving, east of UTC, and UTC.
+const coreZones = ['America/New_York', 'Asia/Tokyo', 'UTC'];
+
+export default defineConfig({
+  test: {
+    projects: [
+      ...coreZones.map((zone) => ({
+        test: {
+          name: `core ${zone}`,
+          root: 'packages/core',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          env: { TZ: zone },
+        },
+      })),
+      {
+        test: {
+          name: 'server',
+          root: 'packages/server',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
+  },
+});
