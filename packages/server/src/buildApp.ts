@@ -7,7 +7,7 @@ import { STORE_LIMITS } from '@cortelo/core';
 import type { ServerConfig } from './config';
 import { ServerError } from './errors';
 import type { Storage } from './storage/openStorage';
-import { registerAccountRoutes } from './accounts/accountRoutes';
+import { registerAccountRoutes, type AccountRoutesOptions } from './accounts/accountRoutes';
 import { registerStoreRoutes } from './store/storeRoutes';
 import { rejectCrossSiteWrites } from './crossSiteGuard';
 
@@ -22,6 +22,8 @@ export interface BuildAppOptions {
   config: ServerConfig;
   storage: Storage;
   logger?: boolean;
+  /** Tests pass a cheaper password hasher or other sign-in limits here; production passes none. */
+  accountOptions?: Pick<AccountRoutesOptions, 'passwordHasher' | 'signInLimits'>;
 }
 
 function errorBody(code: string, message: string) {
@@ -29,7 +31,7 @@ function errorBody(code: string, message: string) {
 }
 
 /** Builds the server without listening, so tests can use it on a port of their own. */
-export async function buildApp({ config, storage, logger = false }: BuildAppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, storage, logger = false, accountOptions }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] } : false,
     bodyLimit: STORE_LIMITS.maxRequestBytes,
@@ -57,7 +59,7 @@ export async function buildApp({ config, storage, logger = false }: BuildAppOpti
   app.addHook('onRequest', rejectCrossSiteWrites(config));
 
   app.get('/api/v1/health', async () => ({ status: 'ok' }));
-  await registerAccountRoutes(app, { accounts: storage.accounts, config });
+  await registerAccountRoutes(app, { accounts: storage.accounts, config, ...accountOptions });
   await registerStoreRoutes(app, { documents: storage.documents });
 
   app.setNotFoundHandler((request, reply) => {

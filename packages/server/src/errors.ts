@@ -5,17 +5,41 @@ export const ServerErrors = {
   BAD_PATH: { status: 400, message: 'The path is not a valid document or collection path.' },
   BAD_OP: { status: 400, message: 'The operation is not one of get, query, set, update, delete.' },
   BAD_VALUE: { status: 400, message: 'A field value is not a valid typed value.' },
+  INVALID_EMAIL: {
+    status: 400,
+    message: 'Enter a valid e-mail address, such as name@example.com.',
+  },
+  WEAK_PASSWORD: { status: 400, message: 'Choose a password of at least 8 characters.' },
+  INVALID_DISPLAY_NAME: {
+    status: 400,
+    message: 'The display name must be text of at most 100 characters.',
+  },
   UNAUTHENTICATED: { status: 401, message: 'Sign in first: this request needs a session.' },
+  WRONG_CREDENTIALS: { status: 401, message: 'The e-mail address or the password is wrong.' },
+  INVALID_TOKEN: {
+    status: 401,
+    message: 'The sign-in with the provider could not be verified. Start the sign-in again.',
+  },
   FORBIDDEN: { status: 403, message: 'You may not access this path.' },
   CROSS_SITE: { status: 403, message: 'Cross-site requests may not change anything.' },
   NOT_FOUND: { status: 404, message: 'No such document.' },
   ROUTE_NOT_FOUND: { status: 404, message: 'No such address on this server.' },
   CONFLICT: { status: 409, message: 'That already exists.' },
+  EMAIL_IN_USE: {
+    status: 409,
+    message:
+      'An account with this e-mail address already exists. Sign in instead, or use another address.',
+  },
   TOO_LARGE: { status: 413, message: 'The request is too large: send fewer or smaller writes.' },
   DOCUMENT_TOO_LARGE: { status: 413, message: 'A document may hold at most 1 MiB.' },
   UNSUPPORTED_MEDIA: { status: 415, message: 'Send the body as application/json.' },
   RATE_LIMITED: { status: 429, message: 'Too many attempts. Wait a few minutes and try again.' },
   INTERNAL: { status: 500, message: 'The server failed. Try again in a moment.' },
+  PROVIDER_UNREACHABLE: {
+    status: 502,
+    message:
+      'The sign-in provider could not be reached to check the sign-in. Try again in a moment.',
+  },
   PROVIDER_NOT_CONFIGURED: {
     status: 503,
     message: 'This sign-in provider is not set up on this server.',

@@ -1,0 +1,63 @@
+/** The sign-in providers besides e-mail and password. */
+export type OidcProvider = 'google' | 'apple';
+
+/** One person's account: how he signs in and the name the app greets him with. */
+export interface Identity {
+  /** 28 random letters and digits; the key of all of the user's documents. */
+  uid: string;
+  /** Lower-cased; null for an identity that signs in only through a provider. */
+  email: string | null;
+  /** "scrypt$N$r$p$salt$hash", or null when the identity has no password. */
+  passwordHash: string | null;
+  /** Null until a name is given; the empty text when a provider gave none. */
+  displayName: string | null;
+  googleSubject: string | null;
+  appleSubject: string | null;
+  createdAt: Date;
+}
+
+/** A nonce handed to a browser before a provider sign-in, kept until used or expired. */
+export interface IssuedNonce {
+  /** SHA-256 hex of the nonce, which is also the form Apple puts into its tokens. */
+  nonceHash: string;
+  provider: OidcProvider;
+  state: string;
+  expiresAt: Date;
+}
+
+/**
+ * Where identities, sessions and provider nonces live. Both engines keep them in the same
+ * database as the documents, so every server process in front of one PostgreSQL sees the
+ * same sessions and nonces.
+ */
+export interface AccountStore {
+  /** Throws `DuplicateIdentityError` when the e-mail or a provider subject is taken. */
+  createIdentity(identity: Identity): Promise<void>;
+  findByUid(uid: string): Promise<Identity | null>;
+  /** `email` must already be lower-cased. */
+  findByEmail(email: string): Promise<Identity | null>;
+  findByProviderSubject(provider: OidcProvider, subject: string): Promise<Identity | null>;
+  updateDisplayName(uid: string, displayName: string): Promise<void>;
+  updatePasswordHash(uid: string, passwordHash: string): Promise<void>;
+  /** Removes the identity and all its sessions; the user's documents are not touched. */
+  deleteIdentity(uid: string): Promise<void>;
+
+  createSession(tokenHash: string, uid: string, expiresAt: Date): Promise<void>;
+  /** The uid of an unexpired session, or null. */
+  findSessionUid(tokenHash: string, now: Date): Promise<string | null>;
+  deleteSession(tokenHash: string): Promise<void>;
+  deleteExpiredSessions(now: Date): Promise<void>;
+
+  saveNonce(nonce: IssuedNonce): Promise<void>;
+  /**
+   * Deletes and returns the first unexpired nonce of the provider whose hash is one of
+   * `nonceHashes`; null when none is left. The delete is atomic, so a nonce is used once only
+   * even when two server processes race for it.
+   */
+  consumeNonce(
+    provider: OidcProvider,
+    nonceHashes: string[],
+    now: Date,
+  ): Promise<IssuedNonce | null>;
+  deleteExpiredNonces(now: Date): Promise<void>;
+}

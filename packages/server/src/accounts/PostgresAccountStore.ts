@@ -1,0 +1,219 @@
+import type pg from 'pg';
+import type { AccountStore, Identity, IssuedNonce, OidcProvider } from './AccountStore';
+import { DuplicateIdentityError } from './DuplicateIdentityError';
+
+interface IdentityRow {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  display_name: string | null;
+  google_subject: string | null;
+  apple_subject: string | null;
+  created_at: Date;
+}
+
+interface NonceRow {
+  nonce_hash: string;
+  provider: OidcProvider;
+  state: string;
+  expires_at: Date;
+}
+
+// Any fixed number serves, as long as every server process takes the same lock.
+const MIGRATION_LOCK = 7_240_118;
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS account_identities (
+    uid TEXT PRIMARY KEY,
+    email TEXT UNIQUE,
+    password_hash TEXT,
+    display_name TEXT,
+    google_subject TEXT UNIQUE,
+    apple_subject TEXT UNIQUE,
+    created_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS account_sessions (
+    token_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL,
+    expires_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS account_sessions_uid ON account_sessions (uid);
+  CREATE INDEX IF NOT EXISTS account_sessions_expires_at ON account_sessions (expires_at);
+  CREATE TABLE IF NOT EXISTS account_oidc_nonces (
+    nonce_hash TEXT PRIMARY KEY,
+    provider TEXT NOT NULL,
+    state TEXT NOT NULL,
+    expires_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS account_oidc_nonces_expires_at ON account_oidc_nonces (expires_at);
+`;
+
+const SUBJECT_COLUMN: Record<OidcProvider, string> = {
+  google: 'google_subject',
+  apple: 'apple_subject',
+};
+
+function toIdentity(row: IdentityRow | undefined): Identity | null {
+  if (row === undefined) return null;
+  return {
+    uid: row.uid,
+    email: row.email,
+    passwordHash: row.password_hash,
+    displayName: row.display_name,
+    googleSubject: row.google_subject,
+    appleSubject: row.apple_subject,
+    createdAt: row.created_at,
+  };
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === '23505';
+}
+
+/** Accounts in PostgreSQL, shared by every server process that uses the same database. */
+export class PostgresAccountStore implements AccountStore {
+  constructor(private readonly pool: pg.Pool) {}
+
+  /** Creates the tables; safe when several processes start at once. */
+  async migrate(): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      await client.query(SCHEMA);
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK');
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async createIdentity(identity: Identity): Promise<void> {
+    try {
+      await this.pool.query(
+        `INSERT INTO account_identities
+           (uid, email, password_hash, display_name, google_subject, apple_subject, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+        [
+          identity.uid,
+          identity.email,
+          identity.passwordHash,
+          identity.displayName,
+          identity.googleSubject,
+          identity.appleSubject,
+          identity.createdAt,
+        ],
+      );
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new DuplicateIdentityError();
+      throw error;
+    }
+  }
+
+  async findByUid(uid: string): Promise<Identity | null> {
+    return this.findOne('SELECT * FROM account_identities WHERE uid = $1', uid);
+  }
+
+  async findByEmail(email: string): Promise<Identity | null> {
+    return this.findOne('SELECT * FROM account_identities WHERE email = $1', email);
+  }
+
+  async findByProviderSubject(provider: OidcProvider, subject: string): Promise<Identity | null> {
+    return this.findOne(
+      `SELECT * FROM account_identities WHERE ${SUBJECT_COLUMN[provider]} = $1`,
+      subject,
+    );
+  }
+
+  async updateDisplayName(uid: string, displayName: string): Promise<void> {
+    await this.pool.query('UPDATE account_identities SET display_name = $1 WHERE uid = $2', [
+      displayName,
+      uid,
+    ]);
+  }
+
+  async updatePasswordHash(uid: string, passwordHash: string): Promise<void> {
+    await this.pool.query('UPDATE account_identities SET password_hash = $1 WHERE uid = $2', [
+      passwordHash,
+      uid,
+    ]);
+  }
+
+  async deleteIdentity(uid: string): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('DELETE FROM account_sessions WHERE uid = $1', [uid]);
+      await client.query('DELETE FROM account_identities WHERE uid = $1', [uid]);
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK');
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async createSession(tokenHash: string, uid: string, expiresAt: Date): Promise<void> {
+    await this.pool.query(
+      'INSERT INTO account_sessions (token_hash, uid, expires_at) VALUES ($1, $2, $3)',
+      [tokenHash, uid, expiresAt],
+    );
+  }
+
+  async findSessionUid(tokenHash: string, now: Date): Promise<string | null> {
+    const result = await this.pool.query<{ uid: string }>(
+      'SELECT uid FROM account_sessions WHERE token_hash = $1 AND expires_at > $2',
+      [tokenHash, now],
+    );
+    return result.rows[0]?.uid ?? null;
+  }
+
+  async deleteSession(tokenHash: string): Promise<void> {
+    await this.pool.query('DELETE FROM account_sessions WHERE token_hash = $1', [tokenHash]);
+  }
+
+  async deleteExpiredSessions(now: Date): Promise<void> {
+    await this.pool.query('DELETE FROM account_sessions WHERE expires_at <= $1', [now]);
+  }
+
+  async saveNonce(nonce: IssuedNonce): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO account_oidc_nonces (nonce_hash, provider, state, expires_at)
+       VALUES ($1, $2, $3, $4)`,
+      [nonce.nonceHash, nonce.provider, nonce.state, nonce.expiresAt],
+    );
+  }
+
+  async consumeNonce(
+    provider: OidcProvider,
+    nonceHashes: string[],
+    now: Date,
+  ): Promise<IssuedNonce | null> {
+    const result = await this.pool.query<NonceRow>(
+      `DELETE FROM account_oidc_nonces
+       WHERE nonce_hash = ANY($1::text[]) AND provider = $2 AND expires_at > $3
+       RETURNING *`,
+      [nonceHashes, provider, now],
+    );
+    const row = result.rows[0];
+    if (row === undefined) return null;
+    return {
+      nonceHash: row.nonce_hash,
+      provider: row.provider,
+      state: row.state,
+      expiresAt: row.expires_at,
+    };
+  }
+
+  async deleteExpiredNonces(now: Date): Promise<void> {
+    await this.pool.query('DELETE FROM account_oidc_nonces WHERE expires_at <= $1', [now]);
+  }
+
+  private async findOne(sql: string, value: string): Promise<Identity | null> {
+    const result = await this.pool.query<IdentityRow>(sql, [value]);
+    return toIdentity(result.rows[0]);
+  }
+}

@@ -1,0 +1,73 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountStore } from './AccountStore';
+import { randomToken, sha256Hex } from './secureTokens';
+
+export const SESSION_COOKIE = 'cortelo_session';
+
+const TOKEN_BYTES = 32;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/** Browsers keep Secure cookies only over https; a local server runs on plain http. */
+function isLocalHost(request: FastifyRequest): boolean {
+  return LOCAL_HOSTS.has(request.hostname);
+}
+
+function cookieOptions(request: FastifyRequest) {
+  return {
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    path: '/',
+    secure: !isLocalHost(request),
+  };
+}
+
+/**
+ * Sessions are random tokens held by the browser in an HttpOnly cookie; the database keeps
+ * only their SHA-256 hash, so a copy of the database signs nobody in.
+ */
+export class Sessions {
+  constructor(
+    private readonly accounts: AccountStore,
+    private readonly sessionDays: number,
+  ) {}
+
+  /** The uid of the request's unexpired session, or null. */
+  async resolveUid(request: FastifyRequest): Promise<string | null> {
+    const token = request.cookies[SESSION_COOKIE];
+    if (token === undefined || token === '') return null;
+    return this.accounts.findSessionUid(sha256Hex(token), new Date());
+  }
+
+  /** Signs `uid` in on this browser, replacing any session the browser had. */
+  async start(request: FastifyRequest, reply: FastifyReply, uid: string): Promise<void> {
+    await this.deleteCurrent(request);
+    const now = new Date();
+    await this.accounts.deleteExpiredSessions(now);
+    const token = randomToken(TOKEN_BYTES);
+    const maxAgeSeconds = Math.round(this.sessionDays * 24 * 60 * 60);
+    await this.accounts.createSession(
+      sha256Hex(token),
+      uid,
+      new Date(now.getTime() + this.sessionDays * DAY_MS),
+    );
+    reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge: maxAgeSeconds });
+    request.uid = uid;
+  }
+
+  /** Ends the browser's session on the server and removes its cookie. */
+  async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    await this.deleteCurrent(request);
+    this.clearCookie(request, reply);
+  }
+
+  clearCookie(request: FastifyRequest, reply: FastifyReply): void {
+    reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+    request.uid = null;
+  }
+
+  private async deleteCurrent(request: FastifyRequest): Promise<void> {
+    const token = request.cookies[SESSION_COOKIE];
+    if (token !== undefined && token !== '') await this.accounts.deleteSession(sha256Hex(token));
+  }
+}

@@ -1,0 +1,199 @@
+import type { Database } from 'better-sqlite3';
+import type { AccountStore, Identity, IssuedNonce, OidcProvider } from './AccountStore';
+import { DuplicateIdentityError } from './DuplicateIdentityError';
+
+interface IdentityRow {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  display_name: string | null;
+  google_subject: string | null;
+  apple_subject: string | null;
+  created_at: number;
+}
+
+interface NonceRow {
+  nonce_hash: string;
+  provider: OidcProvider;
+  state: string;
+  expires_at: number;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS account_identities (
+    uid TEXT PRIMARY KEY,
+    email TEXT UNIQUE,
+    password_hash TEXT,
+    display_name TEXT,
+    google_subject TEXT UNIQUE,
+    apple_subject TEXT UNIQUE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS account_sessions (
+    token_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS account_sessions_uid ON account_sessions (uid);
+  CREATE INDEX IF NOT EXISTS account_sessions_expires_at ON account_sessions (expires_at);
+  CREATE TABLE IF NOT EXISTS account_oidc_nonces (
+    nonce_hash TEXT PRIMARY KEY,
+    provider TEXT NOT NULL,
+    state TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS account_oidc_nonces_expires_at ON account_oidc_nonces (expires_at);
+`;
+
+const SUBJECT_COLUMN: Record<OidcProvider, string> = {
+  google: 'google_subject',
+  apple: 'apple_subject',
+};
+
+function toIdentity(row: IdentityRow | undefined): Identity | null {
+  if (row === undefined) return null;
+  return {
+    uid: row.uid,
+    email: row.email,
+    passwordHash: row.password_hash,
+    displayName: row.display_name,
+    googleSubject: row.google_subject,
+    appleSubject: row.apple_subject,
+    createdAt: new Date(row.created_at),
+  };
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Accounts in the embedded SQLite database; the tables are made when the store is built. */
+export class SqliteAccountStore implements AccountStore {
+  private readonly statements;
+
+  constructor(private readonly db: Database) {
+    db.exec(SCHEMA);
+    this.statements = {
+      insertIdentity: db.prepare(
+        `INSERT INTO account_identities
+           (uid, email, password_hash, display_name, google_subject, apple_subject, created_at)
+         VALUES (@uid, @email, @passwordHash, @displayName, @googleSubject, @appleSubject, @createdAt)`,
+      ),
+      byUid: db.prepare('SELECT * FROM account_identities WHERE uid = ?'),
+      byEmail: db.prepare('SELECT * FROM account_identities WHERE email = ?'),
+      bySubject: {
+        google: db.prepare(`SELECT * FROM account_identities WHERE ${SUBJECT_COLUMN.google} = ?`),
+        apple: db.prepare(`SELECT * FROM account_identities WHERE ${SUBJECT_COLUMN.apple} = ?`),
+      },
+      setDisplayName: db.prepare('UPDATE account_identities SET display_name = ? WHERE uid = ?'),
+      setPasswordHash: db.prepare('UPDATE account_identities SET password_hash = ? WHERE uid = ?'),
+      deleteIdentity: db.prepare('DELETE FROM account_identities WHERE uid = ?'),
+      deleteSessionsOf: db.prepare('DELETE FROM account_sessions WHERE uid = ?'),
+      insertSession: db.prepare(
+        'INSERT INTO account_sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)',
+      ),
+      sessionUid: db.prepare(
+        'SELECT uid FROM account_sessions WHERE token_hash = ? AND expires_at > ?',
+      ),
+      deleteSession: db.prepare('DELETE FROM account_sessions WHERE token_hash = ?'),
+      deleteExpiredSessions: db.prepare('DELETE FROM account_sessions WHERE expires_at <= ?'),
+      insertNonce: db.prepare(
+        `INSERT INTO account_oidc_nonces (nonce_hash, provider, state, expires_at)
+         VALUES (?, ?, ?, ?)`,
+      ),
+      consumeNonce: db.prepare(
+        `DELETE FROM account_oidc_nonces
+         WHERE nonce_hash = ? AND provider = ? AND expires_at > ?
+         RETURNING *`,
+      ),
+      deleteExpiredNonces: db.prepare('DELETE FROM account_oidc_nonces WHERE expires_at <= ?'),
+    };
+  }
+
+  async createIdentity(identity: Identity): Promise<void> {
+    try {
+      this.statements.insertIdentity.run({ ...identity, createdAt: identity.createdAt.getTime() });
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new DuplicateIdentityError();
+      throw error;
+    }
+  }
+
+  async findByUid(uid: string): Promise<Identity | null> {
+    return toIdentity(this.statements.byUid.get(uid) as IdentityRow | undefined);
+  }
+
+  async findByEmail(email: string): Promise<Identity | null> {
+    return toIdentity(this.statements.byEmail.get(email) as IdentityRow | undefined);
+  }
+
+  async findByProviderSubject(provider: OidcProvider, subject: string): Promise<Identity | null> {
+    return toIdentity(this.statements.bySubject[provider].get(subject) as IdentityRow | undefined);
+  }
+
+  async updateDisplayName(uid: string, displayName: string): Promise<void> {
+    this.statements.setDisplayName.run(displayName, uid);
+  }
+
+  async updatePasswordHash(uid: string, passwordHash: string): Promise<void> {
+    this.statements.setPasswordHash.run(passwordHash, uid);
+  }
+
+  async deleteIdentity(uid: string): Promise<void> {
+    this.db.transaction(() => {
+      this.statements.deleteSessionsOf.run(uid);
+      this.statements.deleteIdentity.run(uid);
+    })();
+  }
+
+  async createSession(tokenHash: string, uid: string, expiresAt: Date): Promise<void> {
+    this.statements.insertSession.run(tokenHash, uid, expiresAt.getTime());
+  }
+
+  async findSessionUid(tokenHash: string, now: Date): Promise<string | null> {
+    const row = this.statements.sessionUid.get(tokenHash, now.getTime()) as
+      { uid: string } | undefined;
+    return row?.uid ?? null;
+  }
+
+  async deleteSession(tokenHash: string): Promise<void> {
+    this.statements.deleteSession.run(tokenHash);
+  }
+
+  async deleteExpiredSessions(now: Date): Promise<void> {
+    this.statements.deleteExpiredSessions.run(now.getTime());
+  }
+
+  async saveNonce(nonce: IssuedNonce): Promise<void> {
+    this.statements.insertNonce.run(
+      nonce.nonceHash,
+      nonce.provider,
+      nonce.state,
+      nonce.expiresAt.getTime(),
+    );
+  }
+
+  async consumeNonce(
+    provider: OidcProvider,
+    nonceHashes: string[],
+    now: Date,
+  ): Promise<IssuedNonce | null> {
+    for (const nonceHash of nonceHashes) {
+      const row = this.statements.consumeNonce.get(nonceHash, provider, now.getTime()) as
+        NonceRow | undefined;
+      if (row !== undefined) {
+        return {
+          nonceHash: row.nonce_hash,
+          provider: row.provider,
+          state: row.state,
+          expiresAt: new Date(row.expires_at),
+        };
+      }
+    }
+    return null;
+  }
+
+  async deleteExpiredNonces(now: Date): Promise<void> {
+    this.statements.deleteExpiredNonces.run(now.getTime());
+  }
+}
