@@ -34,7 +34,11 @@ export {
   type QuerySpec,
   type StoredDocument,
 } from './services/store/queryOrder';
-export { documentSizeBytes, checkDocumentSize } from './services/store/documentSize';
+export {
+  documentSizeBytes,
+  checkDocumentSize,
+  documentTooLargeError,
+} from './services/store/documentSize';
 export type { DocumentStore, ArrayUnion } from './services/store/DocumentStore';
 export { DocumentSnapshot } from './services/store/DocumentSnapshot';
 export {
@@ -57,3 +61,70 @@ export {
   type WireRequest,
   type WireResponse,
 } from './services/store/storeWire';
+export { Week, IMAGE_LIBRARY_PREFIX } from './services/Week';
+export { Day, type DayInit } from './services/Day';
+export { DayAndIdx } from './services/DayAndIdx';
+export { Subject, type SubjectOptions } from './services/Subject';
+export { SubjectDefinition, BREAK_DEFINITION_ID } from './services/SubjectDefinition';
+export { SubjectTask } from './services/SubjectTask';
+export { TutorialItem } from './services/TutorialItem';
+export { TutorialFactory, TUTORIAL_ITEM_IDS } from './services/TutorialFactory';
+export { Database, DEFAULT_MAX_STUDY_PERIOD, DEFAULT_BREAK_DURATION } from './services/Database';
+export { CloudStore } from './services/CloudStore';
+export { Prefrences } from './services/Prefrences';
+export { ServiceHooks } from './services/ServiceHooks';
+export { startWrite } from './services/startWrite';
+export {
+  readString,
+  readNullableString,
+  readBoolean,
+  readDate,
+  readDouble,
+  readInteger,
+  readNullableInteger,
+} from './services/documentFields';
+export { Auth, type AuthOptions } from './services/auth/Auth';
+export {
+  AccountsClient,
+  ACCOUNTS_API_PATH,
+  type AccountsClientOptions,
+  type AppleSignInRequest,
+} from './services/auth/AccountsClient';
+export { AuthError } from './services/auth/AuthError';
+export type { AuthUser } from './services/auth/AuthUser';
+export type { SignInChallenge, SignInProvider } from './services/auth/SignInChallenge';
+export type { AnalyticsPort, AnalyticsParams } from './services/ports/AnalyticsPort';
+export { MemoryAnalytics, type RecordedEvent } from './services/ports/MemoryAnalytics';
+export type { NotificationsPort } from './services/ports/NotificationsPort';
+export type { DeepLink, DeepLinkPort } from './services/ports/DeepLinkPort';
+export type { GoogleSignInPort, GoogleTokens } from './services/ports/GoogleSignInPort';
+export type { AppleSignInPort, AppleCredential } from './services/ports/AppleSignInPort';
+export { PlatformPorts } from './services/ports/PlatformPorts';
+export {
+  chooseFirstPage,
+  firstPageFor,
+  SCHEDULE_CREATION_NAVIGATION_PAGE,
+  type FirstPage,
+} from './services/chooseFirstPage';
+export { resolveLocale, SUPPORTED_LOCALES, type AppLocale } from './services/resolveLocale';
+export { Clock } from './services/Clock';
+export type { LocaleContext } from './services/LocaleContext';
+export { canonicalLanguageCode, parseLocale, type LocaleParts } from './services/languageCode';
+export type { AssetReader } from './services/AssetReader';
+export { AppLocalizations, toLocaleParts, type LocaleInput } from './services/AppLocalizations';
+export { _AppLocalizationsDelegate } from './services/_AppLocalizationsDelegate';
+export { firstDayOfWeekIndex } from './services/firstDayOfWeek';
+export { withOpacity, alphaOf } from './services/argbColor';
+export { LinearGradient, type GradientAlignment } from './services/LinearGradient';
+export { CorteloColor } from './services/CorteloColor';
+export { GlobalColor } from './services/GlobalColor';
+export {
+  utcCalendarDate,
+  localCalendarDate,
+  addCalendarDays,
+  calendarDaysBetween,
+  isSameCalendarDate,
+  isoWeekday,
+} from './services/calendarDate';
+export { DayDate } from './services/DayDate';
+export { GetDateTime } from './services/GetDateTime';

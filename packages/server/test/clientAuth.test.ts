@@ -1,0 +1,425 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AccountsClient,
+  Auth,
+  AuthError,
+  chooseFirstPage,
+  CloudStore,
+  Database,
+  HttpDocumentStore,
+  Integer,
+  MemoryAnalytics,
+  PlatformPorts,
+  Prefrences,
+  ServiceHooks,
+  TutorialFactory,
+  type AppleSignInPort,
+  type GoogleSignInPort,
+  type LocaleContext,
+} from '@cortelo/core';
+import { EngineDocumentStore } from '../src/store/EngineDocumentStore';
+import { createCookieFetch } from './fixtures/cookieFetch';
+import { LocalOidcProvider } from './fixtures/localOidcProvider';
+import { testPostgresUrl } from './fixtures/testPostgres';
+import { startTestServer, type TestDatabase, type TestServer } from './fixtures/testServer';
+
+const GOOGLE_CLIENT = 'cortelo-web.apps.test';
+const APPLE_CLIENT = 'app.cortelo.test';
+const PASSWORD = 'correct horse battery staple';
+
+const context: LocaleContext = {
+  translate: (key) => key,
+  languageCode: 'en',
+  firstDayOfWeekIndex: 0,
+  alwaysUse24HourFormat: true,
+};
+
+const engines: Array<{ database: TestDatabase; skip: boolean }> = [
+  { database: 'sqlite', skip: false },
+  { database: 'postgres', skip: testPostgresUrl === null },
+];
+
+let emailCount = 0;
+function newEmail(): string {
+  emailCount += 1;
+  return `client.${process.pid}.${Date.now()}.${emailCount}@example.org`;
+}
+
+for (const { database, skip } of engines) {
+  describe.skipIf(skip)(`the client Auth against the real server on ${database}`, () => {
+    let provider: LocalOidcProvider;
+    let server: TestServer;
+    /** The server's documents, read past the access rules as someone outside the app would. */
+    let serverDocuments: EngineDocumentStore;
+    let analytics: MemoryAnalytics;
+
+    beforeAll(async () => {
+      provider = await LocalOidcProvider.start();
+      server = await startTestServer({
+        database,
+        seed: true,
+        config: {
+          google: provider.settings(GOOGLE_CLIENT),
+          apple: provider.settings(APPLE_CLIENT),
+        },
+      });
+      serverDocuments = new EngineDocumentStore(server.storage.documents);
+    });
+    afterAll(async () => {
+      await server?.close();
+      await provider?.close();
+    });
+
+    /** A new browser: its own cookies, store client and accounts client; a process just started. */
+    function openBrowser(): HttpDocumentStore {
+      const fetch = createCookieFetch(server.url);
+      const store = new HttpDocumentStore({ fetch, baseUrl: server.url });
+      CloudStore.use(store);
+      AccountsClient.use(new AccountsClient({ fetch, baseUrl: server.url }));
+      Prefrences.resetInstance();
+      TutorialFactory.resetInstance();
+      ServiceHooks.clear();
+      PlatformPorts.reset();
+      PlatformPorts.analytics = analytics;
+      return store;
+    }
+
+    beforeEach(() => {
+      analytics = new MemoryAnalytics();
+      openBrowser();
+    });
+
+    /** A new e-mail account with its profile, signed in in the current browser. */
+    async function signUpWithProfile(institutionID: string | null = null) {
+      const user = await new Auth().signUp(newEmail(), PASSWORD, 'Student');
+      await new Database(user.uid).initializeUserData(institutionID);
+      return user;
+    }
+
+    describe('e-mail accounts', () => {
+      it('signs up, sets the display name unawaited and loads the tutorial items', async () => {
+        const auth = new Auth();
+        const user = await auth.signUp(newEmail(), PASSWORD, 'Dana');
+
+        expect(Prefrences.instance().user).toBe(user);
+        const factory = TutorialFactory.instance();
+        expect((await factory.tutorialItems).every((item) => !item.completed)).toBe(true);
+        await vi.waitFor(async () => expect((await auth.currentUser())?.displayName).toBe('Dana'));
+        expect(user.displayName).toBe('Dana');
+      });
+
+      it('writes a new profile with exactly the defaults and the break definition', async () => {
+        const before = Date.now();
+        const user = await new Auth().signUp(newEmail(), PASSWORD, 'Dana');
+        expect(await new Auth().userExists()).toBe(false);
+
+        await new Database(user.uid).initializeUserData(null);
+
+        const store = CloudStore.current();
+        const profile = (await store.doc(`userData/${user.uid}`).get()).data();
+        expect(Object.keys(profile ?? {}).sort()).toEqual([
+          'breakDuration',
+          'maxStudyPeriod',
+          'termsAcceptedDate',
+        ]);
+        expect(profile?.maxStudyPeriod).toBe(1.25);
+        expect(profile?.breakDuration).toBe(0.25);
+        expect((profile?.termsAcceptedDate as Date).getTime()).toBeGreaterThanOrEqual(
+          before - 1000,
+        );
+        const definitions = await store.collection(`userData/${user.uid}/subjectDefinitions`).get();
+        expect(definitions.map((doc) => [doc.id, doc.data()])).toEqual([
+          [
+            'SubjectBreakDefinition',
+            { activated: true, title: null, color: null, subjectType: new Integer(0) },
+          ],
+        ]);
+        expect(definitions[0]?.get('subjectType')).toBeInstanceOf(Integer);
+        expect(await new Auth().userExists()).toBe(true);
+      });
+
+      it('links the profile to an institution only when the institution exists', async () => {
+        // Read through the same client: the link is written without waiting for it.
+        const linked = await signUpWithProfile('demo-school');
+        const linkedProfile = await CloudStore.current().doc(`userData/${linked.uid}`).get();
+        expect(linkedProfile.get('institutionID')).toBe('demo-school');
+
+        openBrowser();
+        const unlinked = await signUpWithProfile('no-such-school');
+        const unlinkedProfile = await CloudStore.current().doc(`userData/${unlinked.uid}`).get();
+        expect(unlinkedProfile.has('institutionID')).toBe(false);
+        expect(analytics.eventsNamed('institution_id_error')).toEqual([
+          { name: 'institution_id_error', params: { id: 'no-such-school' } },
+        ]);
+      });
+
+      it("passes the server's refusal on with its own message and leaves the user unset", async () => {
+        const email = newEmail();
+        await new Auth().signUp(email, PASSWORD, 'Dana');
+        openBrowser();
+
+        const refusal = await new Auth().signIn(email, 'wrong password').catch((error) => error);
+        expect(refusal).toBeInstanceOf(AuthError);
+        expect(refusal.status).toBe(401);
+        expect(refusal.message).not.toBe('');
+        expect(refusal.message).not.toMatch(/status \d+/);
+        expect(Prefrences.instance().user).toBeNull();
+
+        const taken = await new Auth().signUp(email, PASSWORD, 'Other').catch((error) => error);
+        expect(taken).toBeInstanceOf(AuthError);
+        expect(taken.message).not.toBe('');
+
+        const user = await new Auth().signIn(email, PASSWORD);
+        expect(Prefrences.instance().user).toBe(user);
+      });
+
+      it('changes the display name and the copy the app holds', async () => {
+        const user = await new Auth().signUp(newEmail(), PASSWORD, 'Dana');
+        await vi.waitFor(() => expect(user.displayName).toBe('Dana'));
+        await new Auth().updateDisplayName('Dana B');
+        expect(Prefrences.instance().getDisplayName()).toBe('Dana B');
+        expect((await new Auth().currentUser())?.displayName).toBe('Dana B');
+      });
+    });
+
+    describe('sessions', () => {
+      it('signs out on the server as well as in the app', async () => {
+        await signUpWithProfile();
+        await new Auth().signOut();
+        expect(Prefrences.instance().user).toBeNull();
+        expect(await new Auth().currentUser()).toBeNull();
+        await expect(new Auth().userExists()).rejects.toThrow('Nobody is signed in');
+      });
+
+      it('deletes the account and leaves its documents in place', async () => {
+        const email = newEmail();
+        const user = await new Auth().signUp(email, PASSWORD, 'Dana');
+        await new Database(user.uid).initializeUserData(null);
+        await new Auth().deleteUser();
+
+        expect(await new Auth().currentUser()).toBeNull();
+        await expect(new Auth().signIn(email, PASSWORD)).rejects.toBeInstanceOf(AuthError);
+        expect((await serverDocuments.doc(`userData/${user.uid}`).get()).exists).toBe(true);
+        expect(
+          (
+            await serverDocuments
+              .doc(`userData/${user.uid}/subjectDefinitions/SubjectBreakDefinition`)
+              .get()
+          ).exists,
+        ).toBe(true);
+      });
+
+      it('gives the current user only when his profile exists, and signs out one without', async () => {
+        const withProfile = await signUpWithProfile();
+        expect((await new Auth().getCurrentUserWithDatabaseAccount())?.uid).toBe(withProfile.uid);
+
+        openBrowser();
+        await new Auth().signUp(newEmail(), PASSWORD, 'No Terms');
+        expect(await new Auth().getCurrentUserWithDatabaseAccount()).toBeNull();
+        expect(Prefrences.instance().user).toBeNull();
+        expect(await new Auth().currentUser()).toBeNull();
+      });
+
+      it('gives the next user his own settings after a log-out in the same run', async () => {
+        const first = await signUpWithProfile('demo-school');
+        await serverDocuments.doc(`userData/${first.uid}`).update({ isVerified: true });
+        const loaded = await new Database(first.uid).loadUserPrefrences(first, context);
+        expect([
+          await loaded.institutionID,
+          loaded.institutionLogoURL,
+          await loaded.isVerified,
+        ]).toEqual(['demo-school', 'https://example.org/logos/demo-school.png', true]);
+
+        await loaded.logOutUser();
+        expect(await new Auth().currentUser()).toBeNull();
+
+        const second = await signUpWithProfile();
+        const reloaded = await new Database(second.uid).loadUserPrefrences(second, context);
+        expect(reloaded).toBe(loaded);
+        expect([
+          await reloaded.institutionID,
+          reloaded.institutionLogoURL,
+          await reloaded.isVerified,
+        ]).toEqual(['', '', false]);
+        expect(analytics.userId).toBe(second.uid);
+      });
+
+      it('keeps a removed institution id with an empty logo address', async () => {
+        await serverDocuments
+          .doc('institutions/closing-school')
+          .set({ logoURL: 'https://x/logo.png' });
+        const user = await signUpWithProfile('closing-school');
+        await serverDocuments.doc('institutions/closing-school').delete();
+        const prefrences = await new Database(user.uid).loadUserPrefrences(user, context);
+        expect([await prefrences.institutionID, prefrences.institutionLogoURL]).toEqual([
+          'closing-school',
+          '',
+        ]);
+      });
+    });
+
+    describe('the first page at launch', () => {
+      function launchMessage(navigationPage: string | null) {
+        PlatformPorts.notifications = {
+          init: async () => undefined,
+          getNavigationPageStringFromInitialMessage: async () => navigationPage,
+          saveTokenToDatabase: async () => undefined,
+        };
+      }
+
+      it('opens the sign-in page and listens for links when nobody is signed in', async () => {
+        const listening = vi.fn();
+        ServiceHooks.listenToDeepLinks = listening;
+        launchMessage('schedule_creation_page');
+        expect(await chooseFirstPage()).toEqual({ route: 'SignInPage' });
+        expect(listening).toHaveBeenCalledOnce();
+      });
+
+      it.each([
+        { message: 'schedule_creation_page', route: 'ScheduleCreationPage' },
+        { message: 'home_page', route: 'HomePage' },
+        { message: null, route: 'HomePage' },
+      ])('opens $route for a signed-in user launched with $message', async ({ message, route }) => {
+        const user = await signUpWithProfile('demo-school');
+        Prefrences.resetInstance();
+        const listening = vi.fn();
+        ServiceHooks.listenToDeepLinks = listening;
+        launchMessage(message);
+
+        const first = await chooseFirstPage();
+
+        expect(first.route).toBe(route);
+        expect('user' in first && first.user.uid).toBe(user.uid);
+        expect(Prefrences.instance().institutionLogoURL).toBe(
+          'https://example.org/logos/demo-school.png',
+        );
+        expect(listening).not.toHaveBeenCalled();
+      });
+
+      it('signs out an account without a profile and opens the sign-in page', async () => {
+        await new Auth().signUp(newEmail(), PASSWORD, 'No Terms');
+        expect(await chooseFirstPage()).toEqual({ route: 'SignInPage' });
+        expect(await new Auth().currentUser()).toBeNull();
+      });
+    });
+
+    describe('Google and Apple', () => {
+      let subjectCount = 0;
+      function newSubject(): string {
+        subjectCount += 1;
+        return `subject-${Date.now()}-${subjectCount}`;
+      }
+
+      /** Google's dialog as the local provider answers it: an ID token carrying our nonce. */
+      function googleAccount(subject: string, name: string): GoogleSignInPort {
+        return {
+          signIn: async ({ nonce }) => ({
+            idToken: await provider.signIdToken(
+              { sub: subject, nonce, name },
+              { audience: GOOGLE_CLIENT },
+            ),
+            accessToken: 'access-token',
+          }),
+        };
+      }
+
+      function appleAccount(
+        subject: string,
+        givenName: string | null,
+      ): AppleSignInPort & {
+        credentialStates: string[];
+      } {
+        const credentialStates: string[] = [];
+        return {
+          credentialStates,
+          isAvailable: async () => true,
+          signIn: async ({ nonce }) => ({
+            identityToken: await provider.signIdToken(
+              { sub: subject, nonce },
+              { audience: APPLE_CLIENT },
+            ),
+            authorizationCode: 'code',
+            userIdentifier: subject,
+            givenName,
+          }),
+          getCredentialState: async (userIdentifier) => {
+            credentialStates.push(userIdentifier);
+            return 'authorized';
+          },
+        };
+      }
+
+      it('signs in with Google and sets the user', async () => {
+        PlatformPorts.googleSignIn = googleAccount(newSubject(), 'Gal Google');
+        const user = await new Auth().signInWithGoogle();
+        expect(user?.displayName).toBe('Gal Google');
+        expect(Prefrences.instance().user).toBe(user);
+        expect(await new Auth().userExists()).toBe(false);
+      });
+
+      it('fails a cancelled Google dialog and leaves the user as he was', async () => {
+        const earlier = await signUpWithProfile();
+        PlatformPorts.googleSignIn = { signIn: async () => null };
+        await expect(new Auth().signInWithGoogle()).rejects.toThrow(
+          'Google sign-in was cancelled.',
+        );
+        expect(Prefrences.instance().user).toBe(earlier);
+      });
+
+      it('names a first Apple user by his given name, or the empty text, and keeps a name he has', async () => {
+        const named = newSubject();
+        const apple = appleAccount(named, 'Ada');
+        PlatformPorts.appleSignIn = apple;
+        const first = await new Auth().appleSignIn();
+        expect(first?.displayName).toBe('Ada');
+        expect(apple.credentialStates).toEqual([named]);
+        expect(TutorialFactory.instance().tutorialTaskCompleted('week_highlight_tutorial')).toBe(
+          false,
+        );
+
+        openBrowser();
+        PlatformPorts.appleSignIn = appleAccount(named, 'Someone Else');
+        expect((await new Auth().appleSignIn())?.displayName).toBe('Ada');
+
+        openBrowser();
+        PlatformPorts.appleSignIn = appleAccount(newSubject(), null);
+        const unnamed = await new Auth().appleSignIn();
+        expect(unnamed?.displayName).toBe('');
+        expect((await new Auth().currentUser())?.displayName).toBe('');
+      });
+
+      it('gives null, without an error, for a cancelled or refused Apple sign-in', async () => {
+        PlatformPorts.appleSignIn = {
+          ...appleAccount(newSubject(), null),
+          signIn: async () => null,
+        };
+        expect(await new Auth().appleSignIn()).toBeNull();
+
+        PlatformPorts.appleSignIn = {
+          ...appleAccount(newSubject(), null),
+          signIn: async () => ({
+            identityToken: 'not-a-token',
+            authorizationCode: 'code',
+            userIdentifier: 'x',
+            givenName: null,
+          }),
+        };
+        expect(await new Auth().appleSignIn()).toBeNull();
+        expect(Prefrences.instance().user).toBeNull();
+      });
+
+      it('offers Apple only where the service is available and the device is not Android', async () => {
+        PlatformPorts.appleSignIn = appleAccount(newSubject(), null);
+        expect(await new Auth().appleSignInAvailable()).toBe(true);
+        PlatformPorts.isAndroid = true;
+        expect(await new Auth().appleSignInAvailable()).toBe(false);
+        PlatformPorts.isAndroid = false;
+        PlatformPorts.appleSignIn = {
+          ...appleAccount(newSubject(), null),
+          isAvailable: async () => false,
+        };
+        expect(await new Auth().appleSignInAvailable()).toBe(false);
+      });
+    });
+  });
+}
