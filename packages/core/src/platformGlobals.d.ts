@@ -12,3 +12,7 @@ declare const console: {
   warn(...data: unknown[]): void;
   error(...data: unknown[]): void;
 };
+declare class URL {
+  constructor(url: string, base?: string);
+  readonly searchParams: { get(name: string): string | null };
+}

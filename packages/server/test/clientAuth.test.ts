@@ -12,6 +12,7 @@ import {
   PlatformPorts,
   Prefrences,
   ServiceHooks,
+  DynamicLinkService,
   TutorialFactory,
   type AppleSignInPort,
   type GoogleSignInPort,
@@ -267,12 +268,19 @@ for (const { database, skip } of engines) {
         };
       }
 
+      function openedByLink() {
+        DynamicLinkService.resetInstance();
+        PlatformPorts.deepLinks = {
+          getInitialLink: async () => ({ url: 'https://cortelo.app/join?institution=demo-school' }),
+          onLink: () => () => undefined,
+        };
+      }
+
       it('opens the sign-in page and listens for links when nobody is signed in', async () => {
-        const listening = vi.fn();
-        ServiceHooks.listenToDeepLinks = listening;
+        openedByLink();
         launchMessage('schedule_creation_page');
         expect(await chooseFirstPage()).toEqual({ route: 'SignInPage' });
-        expect(listening).toHaveBeenCalledOnce();
+        await vi.waitFor(() => expect(DynamicLinkService.instance().institutionID).toBe('demo-school'));
       });
 
       it.each([
@@ -282,8 +290,7 @@ for (const { database, skip } of engines) {
       ])('opens $route for a signed-in user launched with $message', async ({ message, route }) => {
         const user = await signUpWithProfile('demo-school');
         Prefrences.resetInstance();
-        const listening = vi.fn();
-        ServiceHooks.listenToDeepLinks = listening;
+        openedByLink();
         launchMessage(message);
 
         const first = await chooseFirstPage();
@@ -293,7 +300,8 @@ for (const { database, skip } of engines) {
         expect(Prefrences.instance().institutionLogoURL).toBe(
           'https://example.org/logos/demo-school.png',
         );
-        expect(listening).not.toHaveBeenCalled();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(DynamicLinkService.instance().institutionID).toBeNull();
       });
 
       it('signs out an account without a profile and opens the sign-in page', async () => {

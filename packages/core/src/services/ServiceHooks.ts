@@ -7,8 +7,6 @@ import type { LocaleContext } from './LocaleContext';
 export class ServiceHooks {
   /** Fills the weeks cache while a user's settings load (getWeeks without future empty weeks). */
   static fillWeeksCache: (context: LocaleContext) => Promise<unknown> = async () => undefined;
-  /** Starts capturing deep links; start-up calls it when nobody is signed in, without waiting. */
-  static listenToDeepLinks: () => void = () => undefined;
 
   private static readonly cacheResets = new Map<string, () => void>();
 
@@ -24,7 +22,6 @@ export class ServiceHooks {
   /** Back to the state before any service registered; for tests. */
   static clear(): void {
     ServiceHooks.fillWeeksCache = async () => undefined;
-    ServiceHooks.listenToDeepLinks = () => undefined;
     ServiceHooks.cacheResets.clear();
   }
 }

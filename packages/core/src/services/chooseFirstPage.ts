@@ -2,7 +2,7 @@ import { Auth } from './auth/Auth';
 import type { AuthUser } from './auth/AuthUser';
 import { PlatformPorts } from './ports/PlatformPorts';
 import { Prefrences } from './Prefrences';
-import { ServiceHooks } from './ServiceHooks';
+import { DynamicLinkService } from './DynamicLinkService';
 
 /** The push message "navigation_page" that opens the study plan page at launch. */
 export const SCHEDULE_CREATION_NAVIGATION_PAGE = 'schedule_creation_page';
@@ -41,7 +41,7 @@ export async function chooseFirstPage(auth: Auth = new Auth()): Promise<FirstPag
   const prefrences = Prefrences.instance();
   await PlatformPorts.notifications.init();
   if (user === null) {
-    ServiceHooks.listenToDeepLinks();
+    void DynamicLinkService.instance().listenToDeepLinks();
     return firstPageFor(null, null);
   }
   prefrences.user = user;
