@@ -5,6 +5,7 @@ const coreZones = ['America/New_York', 'Asia/Tokyo', 'UTC'];
 
 export default defineConfig({
   test: {
+    silent: 'passed-only',
     projects: [
       ...coreZones.map((zone) => ({
         test: {
@@ -21,6 +22,15 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          root: 'e2e',
+          include: ['**/*.e2e.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
         },
       },
     ],

@@ -40,7 +40,8 @@ try {
   ok =
     run('Type checks', 'npm', ['run', 'typecheck'], env) &&
     run('Lint', 'npm', ['run', 'lint'], env) &&
-    run('Unit and integration tests', 'npx', ['vitest', 'run'], env);
+    run('Build the app', 'npm', ['run', 'build'], env) &&
+    run('Unit, integration and browser tests', 'npx', ['vitest', 'run'], env);
 } finally {
   if (postgres) await postgres.stop();
 }
