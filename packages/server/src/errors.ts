@@ -9,7 +9,7 @@ export const ServerErrors = {
     status: 400,
     message: 'Enter a valid e-mail address, such as name@example.com.',
   },
-  WEAK_PASSWORD: { status: 400, message: 'Choose a password of at least 8 characters.' },
+  WEAK_PASSWORD: { status: 400, message: 'Choose a password of at least 7 characters.' },
   INVALID_DISPLAY_NAME: {
     status: 400,
     message: 'The display name must be text of at most 100 characters.',

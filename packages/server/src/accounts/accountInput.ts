@@ -1,6 +1,7 @@
 import { ServerError } from '../errors';
 
-export const MIN_PASSWORD_LENGTH = 8;
+// The sign-up page accepts passwords of 7 characters and more; the server holds the same line.
+export const MIN_PASSWORD_LENGTH = 7;
 const MAX_PASSWORD_LENGTH = 1024;
 const MAX_EMAIL_LENGTH = 254;
 const MAX_DISPLAY_NAME_LENGTH = 100;

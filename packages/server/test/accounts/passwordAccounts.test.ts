@@ -195,8 +195,8 @@ for (const { engine, skip } of engines) {
         code: 'INVALID_EMAIL',
       },
       {
-        name: 'a password of 7 characters',
-        body: { email: uniqueEmail(), password: '1234567' },
+        name: 'a password of 6 characters',
+        body: { email: uniqueEmail(), password: '123456' },
         code: 'WEAK_PASSWORD',
       },
       { name: 'no password', body: { email: uniqueEmail() }, code: 'BAD_REQUEST' },
@@ -218,10 +218,10 @@ for (const { engine, skip } of engines) {
       expect(answer.headers.getSetCookie()).toEqual([]);
     });
 
-    it('accepts a password of exactly 8 characters', async () => {
+    it('accepts a password of exactly 7 characters', async () => {
       const answer = await call(server.browser(), 'POST', '/api/v1/accounts/signup', {
         email: uniqueEmail(),
-        password: '12345678',
+        password: '1234567',
       });
       expect(answer.status).toBe(201);
     });
