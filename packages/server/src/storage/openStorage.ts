@@ -36,7 +36,9 @@ export async function openStorage(config: Pick<ServerConfig, 'database' | 'dataD
     return {
       documents,
       accounts,
-      close: async () => db.close(),
+      close: async () => {
+        db.close();
+      },
     };
   }
   const pool = new pg.Pool({ connectionString: config.database, max: 20 });

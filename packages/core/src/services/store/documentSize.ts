@@ -9,11 +9,13 @@ export function documentSizeBytes(fields: Fields): number {
 }
 
 export function checkDocumentSize(path: string, fields: Fields): void {
-  if (documentSizeBytes(fields) > STORE_LIMITS.maxDocumentBytes) {
-    throw new StoreError(
-      'DOCUMENT_TOO_LARGE',
-      413,
-      `The document ${path} would exceed ${STORE_LIMITS.maxDocumentBytes} bytes; store less in it.`,
-    );
-  }
+  if (documentSizeBytes(fields) > STORE_LIMITS.maxDocumentBytes) throw documentTooLargeError(path);
+}
+
+export function documentTooLargeError(path: string): StoreError {
+  return new StoreError(
+    'DOCUMENT_TOO_LARGE',
+    413,
+    `The document ${path} would exceed ${STORE_LIMITS.maxDocumentBytes} bytes; store less in it.`,
+  );
 }

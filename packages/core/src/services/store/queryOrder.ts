@@ -71,17 +71,19 @@ export interface StoredDocument {
  * Filters and orders a collection's documents as every store must: documents without the
  * where or order-by field are left out; ties are broken by document id in byte order.
  */
-export function applyQuery(documents: StoredDocument[], spec: QuerySpec): StoredDocument[] {
+export function applyQuery<T extends StoredDocument>(documents: T[], spec: QuerySpec): T[] {
   let result = documents;
   const where = spec.where;
   if (where) {
     result = result.filter(
-      (doc) => where.field in doc.fields && valuesEqual(doc.fields[where.field] as FieldValue, where.equals),
+      (doc) =>
+        Object.hasOwn(doc.fields, where.field) &&
+        valuesEqual(doc.fields[where.field] as FieldValue, where.equals),
     );
   }
   const orderBy = spec.orderBy;
   if (orderBy !== undefined) {
-    result = result.filter((doc) => orderBy in doc.fields);
+    result = result.filter((doc) => Object.hasOwn(doc.fields, orderBy));
   }
   return [...result].sort((a, b) => {
     if (orderBy !== undefined) {

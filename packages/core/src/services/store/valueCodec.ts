@@ -55,6 +55,14 @@ export function encodeValue(value: FieldValue): WireValue {
 
 const ISO_TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
 
+/** Whether the text's date part names a real day; `Date` alone would turn "02-30" into March 1. */
+function isCalendarDate(text: string): boolean {
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year);
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -77,7 +85,9 @@ export function decodeValue(wire: unknown): FieldValue {
       }
       const number = Number(text);
       if (!Number.isSafeInteger(number)) {
-        throw badValue(`The integer ${text} is outside the safe range of ±${Number.MAX_SAFE_INTEGER}.`);
+        throw badValue(
+          `The integer ${text} is outside the safe range of ±${Number.MAX_SAFE_INTEGER}.`,
+        );
       }
       return new Integer(number);
     }
@@ -95,10 +105,14 @@ export function decodeValue(wire: unknown): FieldValue {
       return null;
     case 'timestampValue': {
       if (typeof raw !== 'string' || !ISO_TIMESTAMP.test(raw)) {
-        throw badValue('timestampValue must be an RFC 3339 text such as "2024-03-10T00:00:00.000Z".');
+        throw badValue(
+          'timestampValue must be an RFC 3339 text such as "2024-03-10T00:00:00.000Z".',
+        );
       }
       const date = new Date(raw);
-      if (Number.isNaN(date.getTime())) throw badValue(`"${raw}" is not a valid timestamp.`);
+      if (Number.isNaN(date.getTime()) || !isCalendarDate(raw)) {
+        throw badValue(`"${raw}" is not a valid timestamp.`);
+      }
       return date;
     }
     case 'arrayValue': {

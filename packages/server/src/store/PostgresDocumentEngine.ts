@@ -1,0 +1,206 @@
+import crypto from 'node:crypto';
+import pg, { type Pool, type PoolClient } from 'pg';
+import { lastSegment, parentCollectionPath, StoreError, type WireFields } from '@cortelo/core';
+import { isReadOp, type DocumentEngine, type EngineOp, type EngineResult } from './DocumentEngine';
+import {
+  answerQuery,
+  DONE,
+  failed,
+  notFound,
+  storedFieldsJson,
+  updatedFieldsJson,
+} from './storedFields';
+
+/**
+ * Ids compare with COLLATE "C", byte order, whatever the database's locale. `json` keeps the
+ * stored text as written (`jsonb` would refuse "\u0000" inside strings).
+ */
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    collection text COLLATE "C" NOT NULL,
+    id text COLLATE "C" NOT NULL,
+    fields json NOT NULL,
+    PRIMARY KEY (collection, id)
+  )
+`;
+
+/** Any constant will do, as long as every server process uses the same one. */
+const MIGRATION_LOCK = 727_401;
+
+/** PostgreSQL answers these when two transactions collide; trying again is then safe. */
+const RETRYABLE_CODES = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 3;
+
+// Named queries are prepared once per connection.
+const GET = {
+  name: 'documents-get',
+  text: 'SELECT fields FROM documents WHERE collection = $1 AND id = $2',
+};
+const GET_FOR_UPDATE = {
+  name: 'documents-get-for-update',
+  text: 'SELECT fields FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE',
+};
+const QUERY = {
+  name: 'documents-query',
+  text: 'SELECT id, fields FROM documents WHERE collection = $1',
+};
+const SET = {
+  name: 'documents-set',
+  text: `INSERT INTO documents (collection, id, fields) VALUES ($1, $2, $3)
+         ON CONFLICT (collection, id) DO UPDATE SET fields = EXCLUDED.fields`,
+};
+const UPDATE = {
+  name: 'documents-update',
+  text: 'UPDATE documents SET fields = $3 WHERE collection = $1 AND id = $2',
+};
+/** unnest yields the keys in the order given, so the locks are taken in that order. */
+const LOCK_DOCUMENTS = {
+  name: 'documents-lock',
+  text: 'SELECT pg_advisory_xact_lock(k) FROM unnest($1::bigint[]) AS k',
+};
+const DELETE = {
+  name: 'documents-delete',
+  text: 'DELETE FROM documents WHERE collection = $1 AND id = $2',
+};
+
+/**
+ * The engine for deployments with many server processes on one PostgreSQL. A batch with writes
+ * is one transaction that first takes a lock per document it writes; an update also locks its
+ * row (SELECT ... FOR UPDATE) before it reads, so concurrent updates of one document from
+ * different processes never lose each other's fields.
+ */
+export class PostgresDocumentEngine implements DocumentEngine {
+  private readonly pool: Pool;
+
+  constructor(pool: Pool) {
+    this.pool = pool;
+  }
+
+  async migrate(): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      // Processes starting together would otherwise race on CREATE TABLE IF NOT EXISTS.
+      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      await client.query(SCHEMA);
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async apply(ops: EngineOp[]): Promise<EngineResult[]> {
+    const client = await this.pool.connect();
+    let connectionSound = true;
+    try {
+      if (ops.every(isReadOp)) return await this.applyEach(client, ops);
+      return await this.applyWithRetry(client, ops);
+    } catch (error) {
+      connectionSound = error instanceof pg.DatabaseError;
+      throw error;
+    } finally {
+      // A connection that failed mid-way is dropped rather than handed to the next request.
+      client.release(!connectionSound);
+    }
+  }
+
+  private async applyWithRetry(client: PoolClient, ops: EngineOp[]): Promise<EngineResult[]> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.applyInTransaction(client, ops);
+      } catch (error) {
+        if (attempt >= MAX_ATTEMPTS || !isRetryable(error)) throw error;
+      }
+    }
+  }
+
+  private async applyInTransaction(client: PoolClient, ops: EngineOp[]): Promise<EngineResult[]> {
+    await client.query('BEGIN');
+    try {
+      await client.query({ ...LOCK_DOCUMENTS, values: [documentLockKeys(ops)] });
+      const results = await this.applyEach(client, ops);
+      await client.query('COMMIT');
+      return results;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async applyEach(client: PoolClient, ops: EngineOp[]): Promise<EngineResult[]> {
+    const results: EngineResult[] = [];
+    for (const op of ops) {
+      try {
+        results.push(await this.applyOne(client, op));
+      } catch (error) {
+        if (!(error instanceof StoreError)) throw error;
+        results.push(failed(error));
+      }
+    }
+    return results;
+  }
+
+  private async applyOne(client: PoolClient, op: EngineOp): Promise<EngineResult> {
+    switch (op.op) {
+      case 'get': {
+        const { rows } = await client.query<{ fields: WireFields }>({
+          ...GET,
+          values: key(op.path),
+        });
+        const row = rows[0];
+        return row === undefined ? { exists: false } : { exists: true, fields: row.fields };
+      }
+      case 'query': {
+        const { rows } = await client.query<{ id: string; fields: WireFields }>({
+          ...QUERY,
+          values: [op.collection],
+        });
+        return answerQuery(rows, op);
+      }
+      case 'set':
+        await client.query({
+          ...SET,
+          values: [...key(op.path), storedFieldsJson(op.path, op.fields)],
+        });
+        return DONE;
+      case 'update': {
+        const values = key(op.path);
+        const { rows } = await client.query<{ fields: WireFields }>({ ...GET_FOR_UPDATE, values });
+        const row = rows[0];
+        if (row === undefined) throw notFound(op.path);
+        const json = updatedFieldsJson(op.path, row.fields, op.fields, op.arrayUnion);
+        await client.query({ ...UPDATE, values: [...values, json] });
+        return DONE;
+      }
+      case 'delete':
+        await client.query({ ...DELETE, values: key(op.path) });
+        return DONE;
+    }
+  }
+}
+
+/**
+ * One advisory lock key per document the batch writes, in ascending order. Every write batch
+ * takes its locks up front and in the same order, so two batches that write the same
+ * documents in opposite orders wait for each other instead of deadlocking.
+ */
+function documentLockKeys(ops: EngineOp[]): string[] {
+  const keys = new Set<bigint>();
+  for (const op of ops) {
+    if (op.op === 'set' || op.op === 'update' || op.op === 'delete') {
+      keys.add(crypto.createHash('sha256').update(op.path).digest().readBigInt64BE(0));
+    }
+  }
+  return [...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map(String);
+}
+
+function key(documentPath: string): [string, string] {
+  return [parentCollectionPath(documentPath), lastSegment(documentPath)];
+}
+
+function isRetryable(error: unknown): boolean {
+  return error instanceof pg.DatabaseError && RETRYABLE_CODES.has(error.code ?? '');
+}

@@ -1,0 +1,106 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { lastSegment, parentCollectionPath, type WireFields } from '@cortelo/core';
+import { isReadOp, type DocumentEngine, type EngineOp, type EngineResult } from './DocumentEngine';
+import {
+  answerOrFail,
+  answerQuery,
+  DONE,
+  notFound,
+  storedFieldsJson,
+  updatedFieldsJson,
+} from './storedFields';
+
+/**
+ * Documents in one SQLite table keyed by (collection path, document id). WITHOUT ROWID keeps a
+ * collection's rows together in key order, so reading a collection is one range scan. Text
+ * keys compare bytewise (SQLite's BINARY collation).
+ */
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    fields TEXT NOT NULL,
+    PRIMARY KEY (collection, id)
+  ) WITHOUT ROWID
+`;
+
+/** The embedded engine: better-sqlite3 is synchronous, so a batch runs without interleaving. */
+export class SqliteDocumentEngine implements DocumentEngine {
+  private readonly selectOne: Statement<[string, string], string>;
+  private readonly selectCollection: Statement<[string], { id: string; fields: string }>;
+  private readonly upsert: Statement<[string, string, string]>;
+  private readonly replaceFields: Statement<[string, string, string]>;
+  private readonly remove: Statement<[string, string]>;
+  private readonly applyInTransaction: (ops: EngineOp[]) => EngineResult[];
+
+  constructor(db: Database) {
+    db.exec(SCHEMA);
+    this.selectOne = db
+      .prepare<[string, string], string>(
+        'SELECT fields FROM documents WHERE collection = ? AND id = ?',
+      )
+      .pluck();
+    this.selectCollection = db.prepare('SELECT id, fields FROM documents WHERE collection = ?');
+    this.upsert = db.prepare(
+      `INSERT INTO documents (collection, id, fields) VALUES (?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields`,
+    );
+    this.replaceFields = db.prepare(
+      'UPDATE documents SET fields = ? WHERE collection = ? AND id = ?',
+    );
+    this.remove = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    const transaction = db.transaction((ops: EngineOp[]) => ops.map((op) => this.applyOne(op)));
+    // IMMEDIATE takes the write lock at the start, so two processes sharing the file cannot
+    // both read and then deadlock when each wants to write.
+    this.applyInTransaction = (ops) => transaction.immediate(ops);
+  }
+
+  async migrate(): Promise<void> {
+    // The constructor has created the table already.
+  }
+
+  async apply(ops: EngineOp[]): Promise<EngineResult[]> {
+    if (ops.every(isReadOp)) return ops.map((op) => this.applyOne(op));
+    return this.applyInTransaction(ops);
+  }
+
+  private applyOne(op: EngineOp): EngineResult {
+    return answerOrFail(() => {
+      switch (op.op) {
+        case 'get': {
+          const json = this.selectOne.get(parentCollectionPath(op.path), lastSegment(op.path));
+          return json === undefined
+            ? { exists: false }
+            : { exists: true, fields: JSON.parse(json) };
+        }
+        case 'query': {
+          const rows = this.selectCollection.all(op.collection);
+          const parsed = rows.map((row) => ({
+            id: row.id,
+            fields: JSON.parse(row.fields) as WireFields,
+          }));
+          return answerQuery(parsed, op);
+        }
+        case 'set':
+          this.upsert.run(
+            parentCollectionPath(op.path),
+            lastSegment(op.path),
+            storedFieldsJson(op.path, op.fields),
+          );
+          return DONE;
+        case 'update': {
+          const collection = parentCollectionPath(op.path);
+          const id = lastSegment(op.path);
+          const current = this.selectOne.get(collection, id);
+          if (current === undefined) throw notFound(op.path);
+          const json = updatedFieldsJson(op.path, JSON.parse(current), op.fields, op.arrayUnion);
+          this.replaceFields.run(json, collection, id);
+          return DONE;
+        }
+        case 'delete':
+          this.remove.run(parentCollectionPath(op.path), lastSegment(op.path));
+          return DONE;
+      }
+    });
+  }
+}

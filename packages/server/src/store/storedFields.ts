@@ -1,0 +1,87 @@
+import {
+  applyQuery,
+  decodeFields,
+  decodeValue,
+  documentTooLargeError,
+  encodeFields,
+  mergeUpdate,
+  STORE_LIMITS,
+  StoreError,
+  type ArrayUnion,
+  type Fields,
+  type QuerySpec,
+  type StoredDocument,
+  type WireFields,
+} from '@cortelo/core';
+import type { EngineResult } from './DocumentEngine';
+
+/**
+ * Every engine stores a document's fields as the JSON text of their wire form, so integers,
+ * doubles and timestamps keep their types and one codec serves the wire and the database.
+ */
+export function storedFieldsJson(path: string, fields: Fields): string {
+  const json = JSON.stringify(encodeFields(fields));
+  if (Buffer.byteLength(json) > STORE_LIMITS.maxDocumentBytes) throw documentTooLargeError(path);
+  return json;
+}
+
+/** The stored text after an update: named fields replaced, array unions added without repeats. */
+export function updatedFieldsJson(
+  path: string,
+  current: WireFields,
+  fields: Fields,
+  arrayUnion: ArrayUnion | undefined,
+): string {
+  return storedFieldsJson(path, mergeUpdate(decodeFields(current), fields, arrayUnion));
+}
+
+export interface StoredRow {
+  id: string;
+  fields: WireFields;
+}
+
+interface Candidate extends StoredDocument {
+  wire: WireFields;
+}
+
+/**
+ * Filters and orders a collection's rows with the one query rule of core, decoding only the
+ * fields the query looks at.
+ */
+export function answerQuery(rows: StoredRow[], spec: QuerySpec): EngineResult {
+  const looked = [spec.where?.field, spec.orderBy].filter((name) => name !== undefined);
+  const candidates = rows.map((row): Candidate => {
+    const fields: Fields = {};
+    for (const name of looked) {
+      if (Object.hasOwn(row.fields, name)) fields[name] = decodeValue(row.fields[name]);
+    }
+    return { id: row.id, path: `${spec.collection}/${row.id}`, fields, wire: row.fields };
+  });
+  return {
+    docs: applyQuery(candidates, spec).map((doc) => ({
+      id: doc.id,
+      path: doc.path,
+      fields: doc.wire,
+    })),
+  };
+}
+
+/** Runs one op; a store failure becomes that op's error result, anything else propagates. */
+export function answerOrFail(run: () => EngineResult): EngineResult {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof StoreError) return failed(error);
+    throw error;
+  }
+}
+
+export function failed(error: StoreError): EngineResult {
+  return { error: { code: error.code, status: error.status, message: error.message } };
+}
+
+export function notFound(path: string): StoreError {
+  return new StoreError('NOT_FOUND', 404, `Cannot update ${path}: the document does not exist.`);
+}
+
+export const DONE: EngineResult = Object.freeze({}) as EngineResult;
