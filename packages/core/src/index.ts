@@ -128,3 +128,5 @@ export {
 } from './services/calendarDate';
 export { DayDate } from './services/DayDate';
 export { GetDateTime } from './services/GetDateTime';
+export { DynamicLinkService, INSTITUTION_QUERY_KEY } from './services/DynamicLinkService';
+export { ActivateTutorial, type ShowGuidePopup } from './services/guided_tutorial/ActivateTutorial';
