@@ -64,8 +64,15 @@ export {
 export { Week, IMAGE_LIBRARY_PREFIX } from './services/Week';
 export { Day, type DayInit } from './services/Day';
 export { DayAndIdx } from './services/DayAndIdx';
+export { WeekFactory, type GetWeeksOptions } from './services/WeekFactory';
+export { WeekImage, type WeekPicture, type WeekImageCategory } from './services/WeekImage';
+export type { PictureStorePort } from './services/ports/PictureStorePort';
+export { ScheduledTimeSlots } from './services/ScheduledTimeSlots';
 export { Subject, type SubjectOptions } from './services/Subject';
 export { SubjectDefinition, BREAK_DEFINITION_ID } from './services/SubjectDefinition';
+export { SubjectDefinitionsFactory } from './services/SubjectDefinitionsFactory';
+export { Logic } from './services/Logic';
+export { ScheduleEditing, type ScheduleDay } from './services/ScheduleEditing';
 export { SubjectTask } from './services/SubjectTask';
 export { TutorialItem } from './services/TutorialItem';
 export { TutorialFactory, TUTORIAL_ITEM_IDS } from './services/TutorialFactory';
@@ -130,3 +137,72 @@ export { DayDate } from './services/DayDate';
 export { GetDateTime } from './services/GetDateTime';
 export { DynamicLinkService, INSTITUTION_QUERY_KEY } from './services/DynamicLinkService';
 export { ActivateTutorial, type ShowGuidePopup } from './services/guided_tutorial/ActivateTutorial';
+export {
+  LocalNotifications,
+  STUDY_TIMER_CHANNEL,
+  DEFAULT_NOTIFICATION_ICON,
+  NAVIGATION_PAGE_KEY,
+  type PermissionSheetAnswer,
+  type ShowPermissionSheet,
+  type PermissionRequestOptions,
+} from './services/LocalNotifications';
+export type {
+  LocalNotificationsPort,
+  NotificationChannel,
+  NotificationContent,
+  NotificationCalendar,
+} from './services/ports/LocalNotificationsPort';
+export {
+  MemoryLocalNotifications,
+  type MemoryNotification,
+  type MemoryLocalNotificationsOptions,
+} from './services/ports/MemoryLocalNotifications';
+export type { PushMessagingPort, PushMessage } from './services/ports/PushMessagingPort';
+export type { AccelerometerPort, AccelerometerReading } from './services/ports/AccelerometerPort';
+export { type VibratorPort, vibrateFirstPattern } from './services/ports/VibratorPort';
+export {
+  AccelerometerTimerTask,
+  FACE_DOWN_VIBRATION_PATTERN,
+  type TimerSwitch,
+  type AccelerometerTimerTaskOptions,
+} from './services/AccelerometerTimerTask';
+export { tiltAngle, roundHalfAwayFromZero } from './services/tiltAngle';
+export { hoursToWholeSeconds } from './services/wholeSeconds';
+export { StatsPerIncriment } from './services/statistics/StatsPerIncriment';
+export { SubjectAndTime } from './services/statistics/SubjectAndTime';
+export { LineOfBestFit } from './services/statistics/LineOfBestFit';
+export { WeekOverviewService } from './services/statistics/WeekOverviewService';
+export { type RgbaColor, rgbaFromArgb } from './services/statistics/RgbaColor';
+export {
+  ChartSeriesId,
+  CUSTOM_TARGET_LINE,
+  type ChartKind,
+  type ChartItem,
+  type ChartSeries,
+  type ChartTitle,
+  type CustomRenderer,
+  type ChartOptions,
+  type ChartDescription,
+} from './services/statistics/ChartDescription';
+export { buildWeekOverview } from './services/statistics/buildWeekOverview';
+export {
+  AgendaData,
+  type AgendaColumn,
+  type AgendaCell,
+  type AgendaRow,
+} from './services/agenda/AgendaData';
+export { buildAgendaData, AGENDA_MARK } from './services/agenda/buildAgendaData';
+export type {
+  AgendaPdfDocument,
+  AgendaPdfHeader,
+  AgendaPdfLogo,
+  AgendaPdfTitle,
+  AgendaPdfSection,
+  PdfMargins,
+} from './services/agenda/AgendaPdfDocument';
+export {
+  buildAgendaPdf,
+  agendaSections,
+  agendaTitle,
+  AGENDA_ROWS_PER_SECTION,
+} from './services/agenda/buildAgendaPdf';

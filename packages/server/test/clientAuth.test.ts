@@ -261,10 +261,10 @@ for (const { database, skip } of engines) {
 
     describe('the first page at launch', () => {
       function launchMessage(navigationPage: string | null) {
-        PlatformPorts.notifications = {
-          init: async () => undefined,
-          getNavigationPageStringFromInitialMessage: async () => navigationPage,
-          saveTokenToDatabase: async () => undefined,
+        PlatformPorts.pushMessaging = {
+          getInitialMessage: async () =>
+            navigationPage === null ? null : { data: { navigation_page: navigationPage } },
+          getToken: async () => null,
         };
       }
 

@@ -5,11 +5,11 @@ import { Database } from './Database';
 import type { MemoryAnalytics } from './ports/MemoryAnalytics';
 import { PlatformPorts } from './ports/PlatformPorts';
 import { Prefrences } from './Prefrences';
-import { ServiceHooks } from './ServiceHooks';
 import { Integer } from './store/Integer';
 import type { MemoryDocumentStore } from './store/MemoryDocumentStore';
 import { TutorialFactory } from './TutorialFactory';
 import { TutorialItem } from './TutorialItem';
+import { WeekFactory } from './WeekFactory';
 
 let store: MemoryDocumentStore;
 let analytics: MemoryAnalytics;
@@ -240,21 +240,24 @@ describe('loadUserPrefrences', () => {
     await new Database('u1').initializeUserData('s1');
     await store.doc('userData/u1').update({ isVerified: true });
     const steps: string[] = [];
-    ServiceHooks.fillWeeksCache = async (context) => {
+    const weekFactory = WeekFactory.instance();
+    const getWeeks = weekFactory.getWeeks.bind(weekFactory);
+    vi.spyOn(weekFactory, 'getWeeks').mockImplementation(async (options) => {
       const prefrences = Prefrences.instance();
       const tutorialLoaded =
         !TutorialFactory.instance().tutorialTaskCompleted('add_new_week_tutorial');
       steps.push(
-        `weeks (context ${context.firstDayOfWeekIndex}) after tutorial ${tutorialLoaded}, ` +
+        `weeks ${JSON.stringify(options)} after tutorial ${tutorialLoaded}, ` +
           `logo ${prefrences.institutionLogoURL}, first day ${prefrences.firstDayOfWeekIndex}, ` +
           `analytics user ${analytics.userId}`,
       );
-    };
-    PlatformPorts.notifications = {
-      init: async () => undefined,
-      getNavigationPageStringFromInitialMessage: async () => null,
-      saveTokenToDatabase: async (uid) => {
-        steps.push(`token for ${uid}, analytics user ${analytics.userId}`);
+      return getWeeks(options);
+    });
+    PlatformPorts.pushMessaging = {
+      getInitialMessage: async () => null,
+      getToken: async () => {
+        steps.push(`token, analytics user ${analytics.userId}`);
+        return 'token-1';
       },
     };
     const user = { uid: 'u1', displayName: 'Dana' };
@@ -264,13 +267,54 @@ describe('loadUserPrefrences', () => {
     expect(prefrences).toBe(Prefrences.instance());
     expect(prefrences.user).toBe(user);
     expect(steps).toEqual([
-      'weeks (context 1) after tutorial true, logo https://s1/logo.png, first day 1, analytics user null',
-      'token for u1, analytics user u1',
+      'weeks {"includeFutureEmptyWeeks":false} after tutorial true, logo https://s1/logo.png, first day 1, analytics user null',
+      'token, analytics user u1',
     ]);
     expect(prefrences.firstDayOfWeekIndex).toBe(1);
     expect(await prefrences.isVerified).toBe(true);
     expect(prefrences.institutionLogoURL).toBe('https://s1/logo.png');
     expect(TutorialFactory.instance().tutorialTaskCompleted('add_new_week_tutorial')).toBe(false);
     expect((await userFields())?.utcOffsetMin).toBeInstanceOf(Integer);
+    expect((await userFields())?.tokens).toEqual(['token-1']);
+  });
+});
+
+describe('weeks and days', () => {
+  it.each([
+    { image: 'cortelo_image_library/12', stored: new Integer(12) },
+    { image: 'cortelo_image_library/-1', stored: new Integer(-1) },
+    { image: 'gallery/3f9a', stored: 'gallery/3f9a' },
+  ])('stores the picture $image as $stored', ({ image, stored }) => {
+    expect(new Database('u1').getFormattedWeekImage(image)).toEqual(stored);
+  });
+
+  it('refuses a library picture without a number rather than storing nonsense', () => {
+    expect(() => new Database('u1').getFormattedWeekImage('cortelo_image_library/x')).toThrow(
+      'names no library picture',
+    );
+  });
+
+  it('writes a week at midnight UTC of its date and logs the first day of the week', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const week = new Database('u1').addWeek(
+      'cortelo_image_library/7',
+      new Date('2024-03-10T15:45:00Z'),
+      'u1',
+    );
+
+    expect(log).toHaveBeenCalledWith('first day of week: 0');
+    const stored = await store.doc(`userData/u1/weeks/${week.documentID}`).get();
+    expect(stored.data()).toEqual({
+      image: new Integer(7),
+      date: new Date('2024-03-10T00:00:00Z'),
+    });
+    expect(week).toMatchObject({ image: 'cortelo_image_library/7', days: null });
+    const day = await new Database('u1').getDayInWeekFromDate(
+      'u1',
+      week.documentID as string,
+      new Date('2024-03-12T00:00:00Z'),
+      keysAsText,
+    );
+    expect([day?.title, day?.totalHoursPlanned, day?.subjectTasks]).toEqual(['day2', 0, []]);
   });
 });

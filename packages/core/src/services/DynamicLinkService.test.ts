@@ -50,16 +50,26 @@ describe('DynamicLinkService', () => {
   it.each([
     { stored: true, expected: 'demo-school', event: 'updated_institution_id' },
     { stored: false, expected: undefined, event: 'institution_id_error' },
-  ])('links a new profile to the code of the opening link (institution stored: $stored)', async ({ stored, expected, event }) => {
-    const { store, analytics } = freshSession();
-    if (stored) await store.doc('institutions/demo-school').set({ logoURL: 'https://example.com/logo.png' });
-    PlatformPorts.deepLinks = linkSource({ url: 'https://cortelo.app/?institution=demo-school' }).port;
-    await DynamicLinkService.instance().listenToDeepLinks();
+  ])(
+    'links a new profile to the code of the opening link (institution stored: $stored)',
+    async ({ stored, expected, event }) => {
+      const { store, analytics } = freshSession();
+      if (stored)
+        await store
+          .doc('institutions/demo-school')
+          .set({ logoURL: 'https://example.com/logo.png' });
+      PlatformPorts.deepLinks = linkSource({
+        url: 'https://cortelo.app/?institution=demo-school',
+      }).port;
+      await DynamicLinkService.instance().listenToDeepLinks();
 
-    Prefrences.instance().user = { uid: 'student1', displayName: 'Dana' };
-    await new Database('student1').initializeUserData(DynamicLinkService.instance().institutionID);
-    const profile = await store.getDocument('userData/student1');
-    expect(profile?.institutionID).toBe(expected);
-    expect(analytics.events.map((recorded) => recorded.name)).toContain(event);
-  });
+      Prefrences.instance().user = { uid: 'student1', displayName: 'Dana' };
+      await new Database('student1').initializeUserData(
+        DynamicLinkService.instance().institutionID,
+      );
+      const profile = await store.getDocument('userData/student1');
+      expect(profile?.institutionID).toBe(expected);
+      expect(analytics.events.map((recorded) => recorded.name)).toContain(event);
+    },
+  );
 });

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession, keysAsText } from '../../test/fixtures/freshSession';
 import { Database } from './Database';
 import { Prefrences } from './Prefrences';
-import { ServiceHooks } from './ServiceHooks';
 import type { MemoryDocumentStore } from './store/MemoryDocumentStore';
 import { TutorialFactory } from './TutorialFactory';
+import { WeekFactory } from './WeekFactory';
 
 let store: MemoryDocumentStore;
 
@@ -73,12 +73,13 @@ describe('Prefrences', () => {
     prefrences.saveFirstDayOfWeekIndex(keysAsText);
     await Promise.all([prefrences.institutionID, prefrences.isVerified, prefrences.maxStudyPeriod]);
     await TutorialFactory.instance().tutorialItems;
-    const weeksReset = vi.fn();
-    ServiceHooks.registerCacheReset('weeks', weeksReset);
+    new Database('u1').addWeek('cortelo_image_library/3', new Date(Date.UTC(2024, 2, 10)), 'u1');
+    expect(await WeekFactory.instance().getWeeks({ includeFutureEmptyWeeks: false })).toHaveLength(
+      1,
+    );
 
     await expect(prefrences.logOutUser()).rejects.toThrow('The server could not be reached');
 
-    expect(weeksReset).toHaveBeenCalledOnce();
     expect(prefrences.user).toBeNull();
     expect(prefrences.institutionLogoURL).toBe('');
     expect(prefrences.firstDayOfWeekIndex).toBe(1);
@@ -95,5 +96,6 @@ describe('Prefrences', () => {
       await prefrences.isVerified,
       await prefrences.maxStudyPeriod,
     ]).toEqual(['', '', false, 2]);
+    expect(await WeekFactory.instance().getWeeks({ includeFutureEmptyWeeks: false })).toEqual([]);
   });
 });

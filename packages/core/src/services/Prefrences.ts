@@ -5,7 +5,9 @@ import type { LocaleContext } from './LocaleContext';
 import type { AnalyticsPort } from './ports/AnalyticsPort';
 import { PlatformPorts } from './ports/PlatformPorts';
 import { ServiceHooks } from './ServiceHooks';
+import { SubjectDefinitionsFactory } from './SubjectDefinitionsFactory';
 import { TutorialFactory } from './TutorialFactory';
+import { WeekFactory } from './WeekFactory';
 
 const DISPLAY_NAME_MAX = 12;
 
@@ -73,6 +75,8 @@ export class Prefrences {
     } finally {
       ServiceHooks.resetCaches();
       TutorialFactory.instance().resetTutorialItems();
+      SubjectDefinitionsFactory.instance().eraseSubjectDefinitionListCache();
+      WeekFactory.instance().resetWeekData();
       this.signedInUser = null;
       this.maxStudyPeriodHours = null;
       this.breakDurationHours = null;

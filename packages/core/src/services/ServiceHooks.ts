@@ -1,13 +1,8 @@
-import type { LocaleContext } from './LocaleContext';
-
 /**
- * Calls from the session code (settings load, start-up, log-out) into services that sit
- * elsewhere. Each service installs its own call when it is set up; until then a hook does nothing.
+ * Per-user caches that log-out drops, registered by services that sit elsewhere; until a
+ * service registers, there is nothing to drop.
  */
 export class ServiceHooks {
-  /** Fills the weeks cache while a user's settings load (getWeeks without future empty weeks). */
-  static fillWeeksCache: (context: LocaleContext) => Promise<unknown> = async () => undefined;
-
   private static readonly cacheResets = new Map<string, () => void>();
 
   /** Registers a per-user cache to drop at log-out; a second registration under a name replaces the first. */
@@ -21,7 +16,6 @@ export class ServiceHooks {
 
   /** Back to the state before any service registered; for tests. */
   static clear(): void {
-    ServiceHooks.fillWeeksCache = async () => undefined;
     ServiceHooks.cacheResets.clear();
   }
 }

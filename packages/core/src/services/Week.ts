@@ -3,6 +3,7 @@ import { readDate } from './documentFields';
 import type { DocumentSnapshot } from './store/DocumentSnapshot';
 import { describeValue } from './store/fieldValue';
 import { Integer } from './store/Integer';
+import type { WeekPicture } from './WeekImage';
 
 /** Prefix of an `image` that names a built-in background picture by its index. */
 export const IMAGE_LIBRARY_PREFIX = 'cortelo_image_library/';
@@ -17,8 +18,8 @@ export class Week {
   documentID: string | null;
   /** The week's days once they have been read. */
   days: Day[] | null;
-  /** The displayable picture for `image`; set by the week picture code once resolved. */
-  weekImageObject: unknown = null;
+  /** The displayable picture for `image`; null until the week picture code has resolved it. */
+  weekImageObject: WeekPicture | null = null;
 
   constructor(date: Date, image: string, documentID: string | null, days: Day[] | null = null) {
     this.date = date;

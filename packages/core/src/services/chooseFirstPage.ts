@@ -1,6 +1,6 @@
 import { Auth } from './auth/Auth';
 import type { AuthUser } from './auth/AuthUser';
-import { PlatformPorts } from './ports/PlatformPorts';
+import { LocalNotifications } from './LocalNotifications';
 import { Prefrences } from './Prefrences';
 import { DynamicLinkService } from './DynamicLinkService';
 
@@ -39,14 +39,14 @@ export function firstPageFor(user: AuthUser | null, navigationPage: string | nul
 export async function chooseFirstPage(auth: Auth = new Auth()): Promise<FirstPage> {
   const user = await auth.getCurrentUserWithDatabaseAccount();
   const prefrences = Prefrences.instance();
-  await PlatformPorts.notifications.init();
+  const notifications = LocalNotifications.instance();
+  await notifications.init();
   if (user === null) {
     void DynamicLinkService.instance().listenToDeepLinks();
     return firstPageFor(null, null);
   }
   prefrences.user = user;
   await prefrences.institutionID;
-  const navigationPage =
-    await PlatformPorts.notifications.getNavigationPageStringFromInitialMessage();
+  const navigationPage = await notifications.getNavigationPageStringFromInitialMessage();
   return firstPageFor(user, navigationPage);
 }

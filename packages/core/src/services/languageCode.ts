@@ -20,7 +20,10 @@ export function canonicalLanguageCode(code: string): string {
  * all parse. `parseLocale("iw_IL")` → { languageCode: "he", countryCode: "IL" }.
  */
 export function parseLocale(tag: string | null | undefined): LocaleParts {
-  const subtags = (tag ?? '').trim().split(/[-_]/).filter((part) => part !== '');
+  const subtags = (tag ?? '')
+    .trim()
+    .split(/[-_]/)
+    .filter((part) => part !== '');
   const language = subtags[0] ?? '';
   const languageCode = /^[A-Za-z]{2,8}$/.test(language) ? canonicalLanguageCode(language) : '';
   const region = subtags.slice(1).find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));

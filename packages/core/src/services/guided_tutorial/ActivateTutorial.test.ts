@@ -15,7 +15,9 @@ const studyPlanSequence = [
 async function signInWithCompleted(ids: string[]) {
   const { store } = freshSession();
   for (const id of ids) {
-    await store.doc(`userData/u1/tutorialItems/${id}`).set({ completed: true, dateCompleted: new Date() });
+    await store
+      .doc(`userData/u1/tutorialItems/${id}`)
+      .set({ completed: true, dateCompleted: new Date() });
   }
   Prefrences.instance().user = { uid: 'u1', displayName: null };
   await TutorialFactory.instance().tutorialItems;
@@ -28,15 +30,20 @@ describe('ActivateTutorial', () => {
     { completed: [], due: true },
     { completed: ['start_studying_tutorial'], due: true },
     { completed: ['select_your_subjects_tutorial'], due: false },
-  ])('with $completed completed the study plan sequence is due: $due', async ({ completed, due }) => {
-    await signInWithCompleted(completed);
-    const shown: string[][] = [];
-    const started = new ActivateTutorial().activateTutorial(studyPlanSequence, keysAsText, (texts) =>
-      shown.push(texts),
-    );
-    expect(started).toBe(due);
-    expect(shown).toEqual(due ? [studyPlanSequence] : []);
-  });
+  ])(
+    'with $completed completed the study plan sequence is due: $due',
+    async ({ completed, due }) => {
+      await signInWithCompleted(completed);
+      const shown: string[][] = [];
+      const started = new ActivateTutorial().activateTutorial(
+        studyPlanSequence,
+        keysAsText,
+        (texts) => shown.push(texts),
+      );
+      expect(started).toBe(due);
+      expect(shown).toEqual(due ? [studyPlanSequence] : []);
+    },
+  );
 
   it('never starts an empty sequence', async () => {
     await signInWithCompleted([]);
@@ -50,8 +57,14 @@ describe('ActivateTutorial', () => {
       translate: (key) => (key === 'start_studying_tutorial' ? undefined : key),
     };
     const shown: string[][] = [];
-    new ActivateTutorial().activateTutorial(studyPlanSequence, partial, (texts) => shown.push(texts));
-    expect(shown[0]).toEqual(['schedule_creation_appbar_tutorial', '', 'select_your_subjects_tutorial']);
+    new ActivateTutorial().activateTutorial(studyPlanSequence, partial, (texts) =>
+      shown.push(texts),
+    );
+    expect(shown[0]).toEqual([
+      'schedule_creation_appbar_tutorial',
+      '',
+      'select_your_subjects_tutorial',
+    ]);
   });
 
   it('is no longer due once every step was recorded, without waiting for the store', async () => {

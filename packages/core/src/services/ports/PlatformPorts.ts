@@ -1,9 +1,14 @@
+import type { AccelerometerPort } from './AccelerometerPort';
 import type { AnalyticsPort } from './AnalyticsPort';
 import type { AppleSignInPort } from './AppleSignInPort';
 import type { DeepLinkPort } from './DeepLinkPort';
 import type { GoogleSignInPort } from './GoogleSignInPort';
+import type { LocalNotificationsPort } from './LocalNotificationsPort';
 import { MemoryAnalytics } from './MemoryAnalytics';
-import type { NotificationsPort } from './NotificationsPort';
+import { MemoryLocalNotifications } from './MemoryLocalNotifications';
+import type { PictureStorePort } from './PictureStorePort';
+import type { PushMessagingPort } from './PushMessagingPort';
+import type { VibratorPort } from './VibratorPort';
 
 /**
  * The ports through which core reaches the device and outside services. The app replaces each
@@ -12,29 +17,43 @@ import type { NotificationsPort } from './NotificationsPort';
 export class PlatformPorts {
   /** Kept in memory until the app installs an adapter that sends them. */
   static analytics: AnalyticsPort = new MemoryAnalytics();
-  static notifications: NotificationsPort = noNotifications();
+  /** Kept in memory until the app installs the device's service. */
+  static localNotifications: LocalNotificationsPort = new MemoryLocalNotifications();
+  static pushMessaging: PushMessagingPort = noPushMessaging();
+  static accelerometer: AccelerometerPort = noAccelerometer();
+  static vibrator: VibratorPort = noVibrator();
   static deepLinks: DeepLinkPort = noDeepLinks();
   static googleSignIn: GoogleSignInPort = noGoogleSignIn();
   static appleSignIn: AppleSignInPort = noAppleSignIn();
+  static pictureStore: PictureStorePort = noPictureStore();
   static isAndroid = false;
 
   static reset(): void {
     PlatformPorts.analytics = new MemoryAnalytics();
-    PlatformPorts.notifications = noNotifications();
+    PlatformPorts.localNotifications = new MemoryLocalNotifications();
+    PlatformPorts.pushMessaging = noPushMessaging();
+    PlatformPorts.accelerometer = noAccelerometer();
+    PlatformPorts.vibrator = noVibrator();
     PlatformPorts.deepLinks = noDeepLinks();
     PlatformPorts.googleSignIn = noGoogleSignIn();
     PlatformPorts.appleSignIn = noAppleSignIn();
+    PlatformPorts.pictureStore = noPictureStore();
     PlatformPorts.isAndroid = false;
   }
 }
 
-// Until the notification service is installed: nothing to prepare, no launching message, no token.
-function noNotifications(): NotificationsPort {
-  return {
-    init: async () => undefined,
-    getNavigationPageStringFromInitialMessage: async () => null,
-    saveTokenToDatabase: async () => undefined,
-  };
+// Until the push messaging service is installed: no launching message, no token.
+function noPushMessaging(): PushMessagingPort {
+  return { getInitialMessage: async () => null, getToken: async () => null };
+}
+
+// Until the device's sensors are installed: no readings, no vibration.
+function noAccelerometer(): AccelerometerPort {
+  return { listen: () => () => undefined };
+}
+
+function noVibrator(): VibratorPort {
+  return { vibrate: () => undefined };
 }
 
 function noDeepLinks(): DeepLinkPort {
@@ -56,5 +75,16 @@ function noAppleSignIn(): AppleSignInPort {
       throw new Error('Sign in with Apple is not available in this app.');
     },
     getCredentialState: async () => 'notFound',
+  };
+}
+
+// Until the device's picture store is installed: no picked picture is on this device.
+function noPictureStore(): PictureStorePort {
+  return {
+    exists: async () => false,
+    existsNow: () => false,
+    pickFromGallery: async () => {
+      throw new Error('Picking a picture from the gallery is not available in this app.');
+    },
   };
 }

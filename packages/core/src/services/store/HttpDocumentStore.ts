@@ -10,7 +10,12 @@ import { decodeFields, encodeFields, encodeValue } from './valueCodec';
 /** The part of `fetch` the client uses; injected so Node, browsers and tests can each supply it. */
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string; credentials?: 'include' | 'same-origin' },
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string;
+    credentials?: 'include' | 'same-origin';
+  },
 ) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
 
 export interface HttpDocumentStoreOptions {
@@ -77,7 +82,11 @@ export class HttpDocumentStore implements DocumentStore {
     if (spec.where) op.where = { field: spec.where.field, equals: encodeValue(spec.where.equals) };
     const result = await this.enqueue(op);
     if (!('docs' in result)) throw unexpectedAnswer();
-    return result.docs.map((doc) => ({ id: doc.id, path: doc.path, fields: decodeFields(doc.fields) }));
+    return result.docs.map((doc) => ({
+      id: doc.id,
+      path: doc.path,
+      fields: decodeFields(doc.fields),
+    }));
   }
 
   setDocument(path: string, fields: Fields): Promise<void> {

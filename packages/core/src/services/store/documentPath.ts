@@ -15,7 +15,8 @@ function badPath(message: string): StoreError {
  * an even one. `checkPath("userData/u1", "document")` → ["userData", "u1"].
  */
 export function checkPath(path: unknown, kind: PathKind): string[] {
-  if (typeof path !== 'string' || path === '') throw badPath(`A ${kind} path must be a non-empty text.`);
+  if (typeof path !== 'string' || path === '')
+    throw badPath(`A ${kind} path must be a non-empty text.`);
   if (path.length > STORE_LIMITS.maxPathLength) {
     throw badPath(`A path may have at most ${STORE_LIMITS.maxPathLength} characters.`);
   }
