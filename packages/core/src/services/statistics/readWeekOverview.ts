@@ -10,8 +10,7 @@ import { WeekOverviewService } from './WeekOverviewService';
 
 /**
  * The statistics of the user's current week: the stored week at the position the home page
- * opens on (the last one when all lie in the past), its days and, one day after another, their
- * schedules. Without a stored week, only the "start_studying_to_view_stats" text.
+ * opens on (the last one when all lie in the past), its days and their schedules. Without a stored week, only the "start_studying_to_view_stats" text.
  */
 export async function getWeekOverview(
   database: Database,
@@ -30,11 +29,13 @@ export async function getWeekOverview(
   const weekId = week.documentID as string;
 
   const { dayList } = await WeekFactory.instance().getDaysInWeekWithIndex(uid, weekId, context);
-  const schedules: Subject[][] = [];
-  for (const day of dayList) {
-    if (day.documentID === null) throw new Error('A day of this week is not stored.');
-    schedules.push(await database.getScheduleSubjects(uid, weekId, day.documentID));
-  }
+  // The seven reads are issued together, so the store sends them in one request.
+  const schedules: Subject[][] = await Promise.all(
+    dayList.map((day) => {
+      if (day.documentID === null) throw new Error('A day of this week is not stored.');
+      return database.getScheduleSubjects(uid, weekId, day.documentID);
+    }),
+  );
   const definitions = await SubjectDefinitionsFactory.instance().getAllSubjectDefinitions();
   return buildWeekOverview(dayList, schedules, definitions, context);
 }
