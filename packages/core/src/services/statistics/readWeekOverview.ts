@@ -10,7 +10,8 @@ import { WeekOverviewService } from './WeekOverviewService';
 
 /**
  * The statistics of the user's current week: the stored week at the position the home page
- * opens on (the last one when all lie in the past), its days and their schedules. Without a stored week, only the "start_studying_to_view_stats" text.
+ * opens on (the last one when all lie in the past), its days and their schedules. Without a
+ * stored week, only the "start_studying_to_view_stats" text.
  */
 export async function getWeekOverview(
   database: Database,
