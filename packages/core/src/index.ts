@@ -206,3 +206,27 @@ export {
   agendaTitle,
   AGENDA_ROWS_PER_SECTION,
 } from './services/agenda/buildAgendaPdf';
+export { StudyTimerFactory } from './services/StudyTimerFactory';
+export {
+  StudyTimer,
+  ERROR_ALERT_PREFIX,
+  type StudyTimerOptions,
+} from './services/study_timer/StudyTimer';
+export {
+  StudyTimerDisplay,
+  type TimerReading,
+  type StopWatchText,
+  type CompactLines,
+} from './services/study_timer/StudyTimerDisplay';
+export {
+  PERIOD_PAGE_ANIMATION,
+  TIMER_PAUSED_SNACK_BAR,
+  type StudyTimerChange,
+  type PageAnimation,
+  type StudyTimerAlert,
+  type StudyTimerSnackBar,
+  type StudyTimerEvents,
+} from './services/study_timer/StudyTimerEvents';
+export type { TimerScheduler } from './services/study_timer/TimerScheduler';
+export { SystemTimerScheduler } from './services/study_timer/SystemTimerScheduler';
+export { ManualScheduler } from './services/study_timer/ManualScheduler';
