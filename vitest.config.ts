@@ -26,6 +26,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'app',
+          root: 'packages/app',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'e2e',
           root: 'e2e',
           include: ['**/*.e2e.test.ts'],

@@ -9,6 +9,8 @@ import { ServerError } from './errors';
 import type { Storage } from './storage/openStorage';
 import { registerAccountRoutes, type AccountRoutesOptions } from './accounts/accountRoutes';
 import { registerStoreRoutes } from './store/storeRoutes';
+import { registerAppConfigRoutes } from './appConfig/appConfigRoutes';
+import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
 import { rejectCrossSiteWrites } from './crossSiteGuard';
 
 declare module 'fastify' {
@@ -31,9 +33,16 @@ function errorBody(code: string, message: string) {
 }
 
 /** Builds the server without listening, so tests can use it on a port of their own. */
-export async function buildApp({ config, storage, logger = false, accountOptions }: BuildAppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  storage,
+  logger = false,
+  accountOptions,
+}: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] } : false,
+    logger: logger
+      ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] }
+      : false,
     bodyLimit: STORE_LIMITS.maxRequestBytes,
   });
   app.decorateRequest('uid', null);
@@ -47,7 +56,9 @@ export async function buildApp({ config, storage, logger = false, accountOptions
       return reply.status(413).send(errorBody('TOO_LARGE', new ServerError('TOO_LARGE').message));
     }
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.status(415).send(errorBody('UNSUPPORTED_MEDIA', new ServerError('UNSUPPORTED_MEDIA').message));
+      return reply
+        .status(415)
+        .send(errorBody('UNSUPPORTED_MEDIA', new ServerError('UNSUPPORTED_MEDIA').message));
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send(errorBody('BAD_REQUEST', error.message));
@@ -61,18 +72,40 @@ export async function buildApp({ config, storage, logger = false, accountOptions
   app.get('/api/v1/health', async () => ({ status: 'ok' }));
   await registerAccountRoutes(app, { accounts: storage.accounts, config, ...accountOptions });
   await registerStoreRoutes(app, { documents: storage.documents });
+  await registerAppConfigRoutes(app, { config });
+  await registerAnalyticsRoutes(app, { analytics: storage.analytics });
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/') || request.method !== 'GET' || !hasApp(config)) {
-      return reply.status(404).send(errorBody('ROUTE_NOT_FOUND', new ServerError('ROUTE_NOT_FOUND').message));
+    if (!isPageAddress(request.method, request.url) || !hasApp(config)) {
+      return reply
+        .status(404)
+        .send(errorBody('ROUTE_NOT_FOUND', new ServerError('ROUTE_NOT_FOUND').message));
     }
     // The app routes in the browser: every other page address gets the app's shell.
     return reply.type('text/html').sendFile('index.html');
   });
   if (hasApp(config)) {
-    await app.register(fastifyStatic, { root: path.resolve(config.appDir as string), wildcard: false });
+    await app.register(fastifyStatic, {
+      root: path.resolve(config.appDir as string),
+      wildcard: false,
+    });
   }
   return app;
+}
+
+/**
+ * A page address of the app, to be answered with its shell: a GET that is neither the API nor
+ * a file (a missing "/assets/x.js" of an old build must be a 404, not HTML).
+ */
+function isPageAddress(method: string, url: string): boolean {
+  const path = url.split('?')[0] as string;
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+  return (
+    method === 'GET' &&
+    !path.startsWith('/api/') &&
+    !path.startsWith('/assets/') &&
+    !lastSegment.includes('.')
+  );
 }
 
 function hasApp(config: ServerConfig): boolean {

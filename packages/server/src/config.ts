@@ -25,6 +25,12 @@ export interface ServerConfig {
   sessionDays: number;
   /** Origins besides the server's own that may send state-changing requests. */
   trustedOrigins: string[];
+  /** The API's origin as the app should reach it; "" for the origin that served the app. */
+  apiUrl: string;
+  /** Where users write for help (the account page's support link). */
+  supportEmail: string;
+  /** The app's listing in an app store, for rating it; "" when it is not listed. */
+  storeUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -63,7 +69,11 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     google: {
       issuer: setting(env, 'CORTELO_GOOGLE_ISSUER', 'https://accounts.google.com'),
       clientId: setting(env, 'CORTELO_GOOGLE_CLIENT_ID', ''),
-      jwksUrl: setting(env, 'CORTELO_GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+      jwksUrl: setting(
+        env,
+        'CORTELO_GOOGLE_JWKS_URL',
+        'https://www.googleapis.com/oauth2/v3/certs',
+      ),
       authorizationUrl: setting(
         env,
         'CORTELO_GOOGLE_AUTH_URL',
@@ -85,5 +95,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    apiUrl: setting(env, 'CORTELO_API_URL', ''),
+    supportEmail: setting(env, 'CORTELO_SUPPORT_EMAIL', 'support@cortelo.app'),
+    storeUrl: setting(env, 'CORTELO_STORE_URL', ''),
   };
 }

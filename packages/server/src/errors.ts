@@ -5,6 +5,14 @@ export const ServerErrors = {
   BAD_PATH: { status: 400, message: 'The path is not a valid document or collection path.' },
   BAD_OP: { status: 400, message: 'The operation is not one of get, query, set, update, delete.' },
   BAD_VALUE: { status: 400, message: 'A field value is not a valid typed value.' },
+  BAD_ANALYTICS: {
+    status: 400,
+    message: 'The analytics batch must be {"events":[{"id","name","params","at"}, ...]}.',
+  },
+  UNSUPPORTED_PLATFORM: {
+    status: 400,
+    message: 'DefaultFirebaseOptions are not supported for this platform.',
+  },
   INVALID_EMAIL: {
     status: 400,
     message: 'Enter a valid e-mail address, such as name@example.com.',

@@ -9,11 +9,15 @@ import { PostgresDocumentEngine } from '../store/PostgresDocumentEngine';
 import type { AccountStore } from '../accounts/AccountStore';
 import { SqliteAccountStore } from '../accounts/SqliteAccountStore';
 import { PostgresAccountStore } from '../accounts/PostgresAccountStore';
+import type { AnalyticsStore } from '../analytics/AnalyticsStore';
+import { SqliteAnalyticsStore } from '../analytics/SqliteAnalyticsStore';
+import { PostgresAnalyticsStore } from '../analytics/PostgresAnalyticsStore';
 
-/** The server's persistent state: documents and accounts, on one database. */
+/** The server's persistent state: documents, accounts and analytics events, on one database. */
 export interface Storage {
   documents: DocumentEngine;
   accounts: AccountStore;
+  analytics: AnalyticsStore;
   close(): Promise<void>;
 }
 
@@ -22,7 +26,9 @@ export function sqliteFile(dataDir: string): string {
 }
 
 /** Opens the database the settings name and makes sure its tables exist. */
-export async function openStorage(config: Pick<ServerConfig, 'database' | 'dataDir'>): Promise<Storage> {
+export async function openStorage(
+  config: Pick<ServerConfig, 'database' | 'dataDir'>,
+): Promise<Storage> {
   if (config.database === 'sqlite') {
     fs.mkdirSync(config.dataDir, { recursive: true });
     const db = new Database(sqliteFile(config.dataDir));
@@ -33,9 +39,11 @@ export async function openStorage(config: Pick<ServerConfig, 'database' | 'dataD
     db.pragma('busy_timeout = 5000');
     const documents = new SqliteDocumentEngine(db);
     const accounts = new SqliteAccountStore(db);
+    const analytics = new SqliteAnalyticsStore(db);
     return {
       documents,
       accounts,
+      analytics,
       close: async () => {
         db.close();
       },
@@ -44,11 +52,14 @@ export async function openStorage(config: Pick<ServerConfig, 'database' | 'dataD
   const pool = new pg.Pool({ connectionString: config.database, max: 20 });
   const documents = new PostgresDocumentEngine(pool);
   const accounts = new PostgresAccountStore(pool);
+  const analytics = new PostgresAnalyticsStore(pool);
   await documents.migrate();
   await accounts.migrate();
+  await analytics.migrate();
   return {
     documents,
     accounts,
+    analytics,
     close: () => pool.end(),
   };
 }

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { GlobalColor, LinearGradient, type GradientAlignment } from '@cortelo/core';
+import { argbToCss, gradientToCss } from './cssColor';
+
+describe('argbToCss', () => {
+  it.each([
+    [0xff2196f3, '#2196f3'],
+    [0xb3f44336, '#f44336b3'],
+    [0x00000000, '#00000000'],
+    [new GlobalColor().getColor(null), '#9e9e9eb3'],
+  ])('writes 0x%s as %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe('gradientToCss', () => {
+  it.each<[GradientAlignment, GradientAlignment, string]>([
+    ['bottomLeft', 'topRight', 'to top right'],
+    ['topCenter', 'bottomCenter', 'to bottom'],
+    ['centerLeft', 'centerRight', 'to right'],
+    ['topRight', 'bottomLeft', 'to bottom left'],
+    ['centerRight', 'centerLeft', 'to left'],
+  ])('runs from %s to %s as "%s"', (begin, end, direction) => {
+    expect(gradientToCss(new LinearGradient(0xff000000, 0x80ffffff, begin, end))).toBe(
+      `linear-gradient(${direction}, #000000, #ffffff80)`,
+    );
+  });
+
+  it('draws the palette and the day scale as core defines them', () => {
+    const colors = new GlobalColor();
+    expect(gradientToCss(colors.getGradient(7))).toBe(
+      'linear-gradient(to top right, #ff5722, #ffd54f)',
+    );
+    expect(gradientToCss(colors.dayDifficulty(0))).toBe(
+      'linear-gradient(to bottom, #e0e0e0, #b0bec5)',
+    );
+  });
+});

@@ -1,0 +1,24 @@
+import type { LocaleContext } from '@cortelo/core';
+import { isRightToLeft } from '../localization/documentLanguage';
+import { LocaleReactContext } from '../localization/useLocale';
+import type { NavigationStack } from '../navigation/NavigationStack';
+import { NavigatorView } from '../navigation/NavigatorView';
+
+interface Props {
+  locale: LocaleContext;
+  stack: NavigationStack;
+  firstPage: { name: string; args: unknown };
+}
+
+/** The app as start-up shows it: the language of the run and the page stack. */
+export function CorteloApp({ locale, stack, firstPage }: Props) {
+  return (
+    <LocaleReactContext value={locale}>
+      <NavigatorView
+        stack={stack}
+        firstPage={firstPage}
+        rightToLeft={isRightToLeft(locale.languageCode)}
+      />
+    </LocaleReactContext>
+  );
+}

@@ -1,0 +1,87 @@
+/** The per-deployment options the app starts with, as the server's settings give them. */
+export interface DeploymentOptions {
+  platform: string;
+  /** The API's origin; "" for the origin that served the app. */
+  apiUrl: string;
+  /** An empty client id means the provider is not set up on this deployment. */
+  google: { clientId: string; authorizationUrl: string };
+  apple: { clientId: string; authorizationUrl: string };
+  supportEmail: string;
+  /** The app's store listing; "" when it is not listed. */
+  storeUrl: string;
+}
+
+export const APP_CONFIG_PATH = '/api/v1/config';
+
+type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * The back-end options of the running platform, served by our server from its settings so that
+ * one build of the app serves every deployment. Read once per run.
+ */
+export class DefaultFirebaseOptions {
+  private static loading: Promise<DeploymentOptions> | null = null;
+
+  static get currentPlatform(): Promise<DeploymentOptions> {
+    DefaultFirebaseOptions.loading ??= DefaultFirebaseOptions.load(
+      (url, init) => window.fetch(url, init),
+      runningPlatform(window),
+    ).catch((error: unknown) => {
+      DefaultFirebaseOptions.loading = null;
+      throw error;
+    });
+    return DefaultFirebaseOptions.loading;
+  }
+
+  /** Fails with the server's message for a platform it has no options for. */
+  static async load(fetch: Fetch, platform: string, baseUrl = ''): Promise<DeploymentOptions> {
+    const url = `${baseUrl}${APP_CONFIG_PATH}?platform=${encodeURIComponent(platform)}`;
+    let response: Response;
+    try {
+      response = await fetch(url, { credentials: 'same-origin', cache: 'no-store' });
+    } catch (error) {
+      throw new Error(
+        `The server could not be reached (${error instanceof Error ? error.message : String(error)}). Check the connection and try again.`,
+        { cause: error },
+      );
+    }
+    const body: unknown = await response.json().catch(() => null);
+    if (!response.ok) {
+      const message = (body as { error?: { message?: unknown } } | null)?.error?.message;
+      throw new Error(
+        typeof message === 'string'
+          ? message
+          : `The server answered with status ${response.status}.`,
+      );
+    }
+    return readOptions(body);
+  }
+}
+
+/** "web" in a browser; the platform a native wrap of the same build reports, under one. */
+function runningPlatform(window: Window): string {
+  const wrap = (window as Window & { Capacitor?: { getPlatform?: () => string } }).Capacitor;
+  return wrap?.getPlatform?.() ?? 'web';
+}
+
+function readOptions(body: unknown): DeploymentOptions {
+  const text = (value: unknown, field: string): string => {
+    if (typeof value !== 'string') {
+      throw new Error(`The server's deployment options lack "${field}"; update the server.`);
+    }
+    return value;
+  };
+  const record = (body ?? {}) as Record<string, Record<string, unknown> | undefined>;
+  const provider = (name: 'google' | 'apple') => ({
+    clientId: text(record[name]?.clientId, `${name}.clientId`),
+    authorizationUrl: text(record[name]?.authorizationUrl, `${name}.authorizationUrl`),
+  });
+  return {
+    platform: text(record.platform, 'platform'),
+    apiUrl: text(record.apiUrl, 'apiUrl'),
+    google: provider('google'),
+    apple: provider('apple'),
+    supportEmail: text(record.supportEmail, 'supportEmail'),
+    storeUrl: text(record.storeUrl, 'storeUrl'),
+  };
+}

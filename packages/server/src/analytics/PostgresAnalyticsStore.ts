@@ -1,0 +1,104 @@
+import type pg from 'pg';
+import type { AnalyticsEvent, AnalyticsStore, StoredAnalyticsEvent } from './AnalyticsStore';
+
+// Any fixed number serves, as long as every server process takes the same lock.
+const MIGRATION_LOCK = 7_240_119;
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS analytics_events (
+    id TEXT PRIMARY KEY,
+    uid TEXT,
+    user_id TEXT,
+    name TEXT NOT NULL,
+    params JSONB NOT NULL,
+    screen TEXT,
+    occurred_at TIMESTAMPTZ NOT NULL,
+    received_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS analytics_events_uid ON analytics_events (uid, occurred_at);
+`;
+
+const COLUMNS = 8;
+
+interface EventRow {
+  id: string;
+  uid: string | null;
+  user_id: string | null;
+  name: string;
+  params: StoredAnalyticsEvent['params'];
+  screen: string | null;
+  occurred_at: Date;
+  received_at: Date;
+}
+
+/** Analytics events in PostgreSQL, shared by every server process that uses the same database. */
+export class PostgresAnalyticsStore implements AnalyticsStore {
+  constructor(private readonly pool: pg.Pool) {}
+
+  /** Creates the table; safe when several processes start at once. */
+  async migrate(): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      await client.query(SCHEMA);
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async addEvents(events: AnalyticsEvent[], uid: string | null, receivedAt: Date): Promise<number> {
+    if (events.length === 0) return 0;
+    const values: unknown[] = [];
+    const rows = events.map((event, index) => {
+      values.push(
+        event.id,
+        uid,
+        event.userId,
+        event.name,
+        JSON.stringify(event.params),
+        event.screen,
+        event.at,
+        receivedAt,
+      );
+      const first = index * COLUMNS;
+      return `(${Array.from({ length: COLUMNS }, (_, column) => `$${first + column + 1}`).join(', ')})`;
+    });
+    const result = await this.pool.query(
+      `INSERT INTO analytics_events
+         (id, uid, user_id, name, params, screen, occurred_at, received_at)
+       VALUES ${rows.join(', ')}
+       ON CONFLICT (id) DO NOTHING`,
+      values,
+    );
+    return result.rowCount ?? 0;
+  }
+
+  async eventsOf(uid: string | null, limit: number): Promise<StoredAnalyticsEvent[]> {
+    const order = 'ORDER BY occurred_at, id LIMIT';
+    const result =
+      uid === null
+        ? await this.pool.query<EventRow>(
+            `SELECT * FROM analytics_events WHERE uid IS NULL ${order} $1`,
+            [limit],
+          )
+        : await this.pool.query<EventRow>(
+            `SELECT * FROM analytics_events WHERE uid = $1 ${order} $2`,
+            [uid, limit],
+          );
+    return result.rows.map((row) => ({
+      id: row.id,
+      uid: row.uid,
+      userId: row.user_id,
+      name: row.name,
+      params: row.params,
+      screen: row.screen,
+      at: row.occurred_at,
+      receivedAt: row.received_at,
+    }));
+  }
+}

@@ -1,0 +1,103 @@
+import type { Database, Statement } from 'better-sqlite3';
+import type { AnalyticsEvent, AnalyticsStore, StoredAnalyticsEvent } from './AnalyticsStore';
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS analytics_events (
+    id TEXT PRIMARY KEY,
+    uid TEXT,
+    user_id TEXT,
+    name TEXT NOT NULL,
+    params TEXT NOT NULL,
+    screen TEXT,
+    occurred_at INTEGER NOT NULL,
+    received_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS analytics_events_uid ON analytics_events (uid, occurred_at);
+`;
+
+interface EventRow {
+  id: string;
+  uid: string | null;
+  user_id: string | null;
+  name: string;
+  params: string;
+  screen: string | null;
+  occurred_at: number;
+  received_at: number;
+}
+
+type InsertParams = [
+  string,
+  string | null,
+  string | null,
+  string,
+  string,
+  string | null,
+  number,
+  number,
+];
+
+/** Analytics events in a table of the server's SQLite file. */
+export class SqliteAnalyticsStore implements AnalyticsStore {
+  private readonly insert: Statement<InsertParams>;
+  private readonly selectByUid: Statement<[string, number], EventRow>;
+  private readonly selectAnonymous: Statement<[number], EventRow>;
+  private readonly insertAll: (
+    events: AnalyticsEvent[],
+    uid: string | null,
+    receivedAt: Date,
+  ) => number;
+
+  constructor(db: Database) {
+    db.exec(SCHEMA);
+    this.insert = db.prepare(
+      `INSERT INTO analytics_events
+         (id, uid, user_id, name, params, screen, occurred_at, received_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (id) DO NOTHING`,
+    );
+    const order = 'ORDER BY occurred_at, id LIMIT ?';
+    this.selectByUid = db.prepare(`SELECT * FROM analytics_events WHERE uid = ? ${order}`);
+    this.selectAnonymous = db.prepare(`SELECT * FROM analytics_events WHERE uid IS NULL ${order}`);
+    this.insertAll = db.transaction(
+      (events: AnalyticsEvent[], uid: string | null, receivedAt: Date) => {
+        let added = 0;
+        for (const event of events) {
+          added += this.insert.run(
+            event.id,
+            uid,
+            event.userId,
+            event.name,
+            JSON.stringify(event.params),
+            event.screen,
+            event.at.getTime(),
+            receivedAt.getTime(),
+          ).changes;
+        }
+        return added;
+      },
+    );
+  }
+
+  async migrate(): Promise<void> {
+    // The constructor has created the table already.
+  }
+
+  async addEvents(events: AnalyticsEvent[], uid: string | null, receivedAt: Date): Promise<number> {
+    return this.insertAll(events, uid, receivedAt);
+  }
+
+  async eventsOf(uid: string | null, limit: number): Promise<StoredAnalyticsEvent[]> {
+    const rows = uid === null ? this.selectAnonymous.all(limit) : this.selectByUid.all(uid, limit);
+    return rows.map((row) => ({
+      id: row.id,
+      uid: row.uid,
+      userId: row.user_id,
+      name: row.name,
+      params: JSON.parse(row.params) as StoredAnalyticsEvent['params'],
+      screen: row.screen,
+      at: new Date(row.occurred_at),
+      receivedAt: new Date(row.received_at),
+    }));
+  }
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../config';
+import { ServerError } from '../errors';
+
+export const APP_CONFIG_PATH = '/api/v1/config';
+
+/** The platforms one build of the app runs on: the browser, and the store wraps of it. */
+const SUPPORTED_PLATFORMS = ['web', 'android', 'ios'] as const;
+type Platform = (typeof SUPPORTED_PLATFORMS)[number];
+
+/** The per-deployment options the app starts with, so that one build serves every deployment. */
+export interface DeploymentOptions {
+  platform: Platform;
+  /** The API's origin; "" for the origin that served the app. */
+  apiUrl: string;
+  /** Empty client ids mean the provider is not set up here. */
+  google: { clientId: string; authorizationUrl: string };
+  apple: { clientId: string; authorizationUrl: string };
+  supportEmail: string;
+  /** "" when the app is not listed in a store. */
+  storeUrl: string;
+}
+
+export type AppConfigSettings = Pick<
+  ServerConfig,
+  'apiUrl' | 'google' | 'apple' | 'supportEmail' | 'storeUrl'
+>;
+
+function readPlatform(query: unknown): Platform {
+  const requested = (query as { platform?: unknown } | null)?.platform ?? 'web';
+  if (!SUPPORTED_PLATFORMS.includes(requested as Platform)) {
+    throw new ServerError('UNSUPPORTED_PLATFORM');
+  }
+  return requested as Platform;
+}
+
+/** `GET /api/v1/config?platform=web`: the deployment's options, read by the app at start-up. */
+export async function registerAppConfigRoutes(
+  app: FastifyInstance,
+  { config }: { config: AppConfigSettings },
+): Promise<void> {
+  app.get(APP_CONFIG_PATH, async (request, reply): Promise<DeploymentOptions> => {
+    const platform = readPlatform(request.query);
+    // A deployment may change its settings at any restart; the app must not keep an old copy.
+    reply.header('cache-control', 'no-store');
+    return {
+      platform,
+      apiUrl: config.apiUrl,
+      google: {
+        clientId: config.google.clientId,
+        authorizationUrl: config.google.authorizationUrl,
+      },
+      apple: { clientId: config.apple.clientId, authorizationUrl: config.apple.authorizationUrl },
+      supportEmail: config.supportEmail,
+      storeUrl: config.storeUrl,
+    };
+  });
+}

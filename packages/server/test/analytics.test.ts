@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  anonymousBrowser,
+  signUpTestUser,
+  startTestServer,
+  type TestDatabase,
+  type TestServer,
+  type TestUser,
+} from './fixtures/testServer';
+import { testPostgresUrl } from './fixtures/testPostgres';
+
+type Fetch = TestUser['fetch'];
+
+let counter = 0;
+function event(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  counter += 1;
+  return {
+    id: `event-${counter}-${Date.now()}`,
+    name: 'week_widget',
+    params: {},
+    at: 1_760_000_000_000 + counter,
+    ...overrides,
+  };
+}
+
+function post(fetch: Fetch, body: unknown) {
+  return fetch('/api/v1/analytics', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+const long = (length: number) => 'a'.repeat(length);
+const params = (count: number) =>
+  Object.fromEntries(Array.from({ length: count }, (_, i) => [`p${i}`, i]));
+
+const engines: { engine: TestDatabase; skip: boolean }[] = [
+  { engine: 'sqlite', skip: false },
+  { engine: 'postgres', skip: testPostgresUrl === null },
+];
+
+describe.each(engines)('POST /api/v1/analytics on $engine', ({ engine, skip }) => {
+  let server: TestServer;
+  let alice: TestUser;
+  let bob: TestUser;
+  let visitor: Fetch;
+
+  beforeAll(async () => {
+    if (skip) return;
+    server = await startTestServer({ database: engine });
+    alice = await signUpTestUser(server, 'Alice');
+    bob = await signUpTestUser(server, 'Bob');
+    visitor = anonymousBrowser(server).fetch;
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it.skipIf(skip)("stores a visitor's events with their fields as sent", async () => {
+    const screenView = event({
+      name: 'screen_view',
+      params: { screen_name: 'SignInPage', count: 2, ratio: 0.5, first: true },
+      screen: 'SignInPage',
+      at: 1_760_000_123_456,
+    });
+    const response = await post(visitor, { events: [screenView] });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ received: 1, stored: 1 });
+    const stored = await server.storage.analytics.eventsOf(null, 100);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({
+      id: screenView.id,
+      uid: null,
+      userId: null,
+      name: 'screen_view',
+      params: { screen_name: 'SignInPage', count: 2, ratio: 0.5, first: true },
+      screen: 'SignInPage',
+      at: new Date(1_760_000_123_456),
+    });
+  });
+
+  it.skipIf(skip)(
+    "keys a signed-in user's events by his session, not by what the app claims",
+    async () => {
+      const own = event({ name: 'login', params: { method: 'email_sign_in' }, userId: alice.uid });
+      const claimed = event({ name: 'sign_up', userId: bob.uid });
+      expect((await post(alice.fetch, { events: [own, claimed] })).status).toBe(200);
+      const ofAlice = await server.storage.analytics.eventsOf(alice.uid, 100);
+      expect(ofAlice.map((e) => [e.name, e.uid, e.userId])).toEqual([
+        ['login', alice.uid, alice.uid],
+        ['sign_up', alice.uid, bob.uid],
+      ]);
+      expect(await server.storage.analytics.eventsOf(bob.uid, 100)).toEqual([]);
+    },
+  );
+
+  it.skipIf(skip)('stores a batch sent twice once', async () => {
+    const batch = { events: [event(), event()] };
+    expect(await (await post(bob.fetch, batch)).json()).toEqual({ received: 2, stored: 2 });
+    expect(await (await post(bob.fetch, batch)).json()).toEqual({ received: 2, stored: 0 });
+    expect(await server.storage.analytics.eventsOf(bob.uid, 100)).toHaveLength(2);
+  });
+
+  it.skipIf(skip)('accepts a batch at every bound', async () => {
+    const events = Array.from({ length: 100 }, () =>
+      event({
+        name: `e${long(39)}`,
+        params: { ...params(24), text: long(100) },
+        screen: long(100),
+        userId: long(128),
+      }),
+    );
+    expect(await (await post(visitor, { events })).json()).toEqual({ received: 100, stored: 100 });
+  });
+
+  it.skipIf(skip)('accepts an empty batch', async () => {
+    expect(await (await post(visitor, { events: [] })).json()).toEqual({ received: 0, stored: 0 });
+  });
+
+  const malformed: [string, unknown][] = [
+    ['a body that is not an object', '[1,2]'],
+    ['no events array', { events: { name: 'x' } }],
+    ['101 events', { events: Array.from({ length: 101 }, () => event()) }],
+    ['an event that is not an object', { events: ['week_widget'] }],
+    ['a name starting with a digit', { events: [event({ name: '1st' })] }],
+    ['a name with a space', { events: [event({ name: 'week widget' })] }],
+    ['a name of 41 characters', { events: [event({ name: long(41) })] }],
+    ['no name', { events: [event({ name: undefined })] }],
+    ['params that are a list', { events: [event({ params: ['a'] })] }],
+    ['26 params', { events: [event({ params: params(26) })] }],
+    ['a param of 101 characters', { events: [event({ params: { text: long(101) } })] }],
+    ['a param that is an object', { events: [event({ params: { nested: { a: 1 } } })] }],
+    ['a param that is null', { events: [event({ params: { gone: null } })] }],
+    ['a badly named param', { events: [event({ params: { 'a-b': 1 } })] }],
+    ['a time in text', { events: [event({ at: '2025-10-09T10:00:00Z' })] }],
+    ['a time with a fraction', { events: [event({ at: 1.5 })] }],
+    ['a negative time', { events: [event({ at: -1 })] }],
+    ['a short id', { events: [event({ id: 'abc' })] }],
+    ['an id with a slash', { events: [event({ id: 'abcdefgh/1' })] }],
+    ['a screen of 101 characters', { events: [event({ screen: long(101) })] }],
+    ['an empty user id', { events: [event({ userId: '' })] }],
+    ['a user id that is a number', { events: [event({ userId: 42 })] }],
+  ];
+
+  it.skipIf(skip).each(malformed)(
+    'refuses %s and stores nothing of the batch',
+    async (_name, body) => {
+      const good = event({ name: 'good_event_in_a_bad_batch' });
+      const batch =
+        typeof body === 'object' &&
+        body !== null &&
+        Array.isArray((body as { events?: unknown }).events)
+          ? { events: [good, ...(body as { events: unknown[] }).events] }
+          : body;
+      const response = await post(visitor, batch);
+      expect(response.status).toBe(400);
+      expect(((await response.json()) as { error: { code: string } }).error.code).toBe(
+        'BAD_ANALYTICS',
+      );
+      const stored = await server.storage.analytics.eventsOf(null, 1000);
+      expect(stored.map((e) => e.name)).not.toContain('good_event_in_a_bad_batch');
+    },
+  );
+
+  it.skipIf(skip)('refuses a body over half a megabyte', async () => {
+    const events = Array.from({ length: 100 }, () =>
+      event({
+        params: Object.fromEntries(Array.from({ length: 25 }, (_, i) => [`p${i}`, long(100)])),
+        pad: long(3000),
+      }),
+    );
+    const response = await post(visitor, { events });
+    expect(response.status).toBe(413);
+  });
+});
