@@ -35,9 +35,18 @@ export default tseslint.config(
       ],
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'navigator', 'localStorage', 'indexedDB', 'process', 'Buffer'].map(
-          (name) => ({ name, message: 'Core runs in Node and browsers alike; take it through a port.' }),
-        ),
+        ...[
+          'window',
+          'document',
+          'navigator',
+          'localStorage',
+          'indexedDB',
+          'process',
+          'Buffer',
+        ].map((name) => ({
+          name,
+          message: 'Core runs in Node and browsers alike; take it through a port.',
+        })),
       ],
     },
   },

@@ -41,7 +41,9 @@ export async function startThrowawayPostgres() {
   // PostgreSQL refuses to run as root, so as root the cluster belongs to the postgres user.
   const exec = (program, args) => {
     if (asRoot) {
-      const quoted = [path.join(bin, program), ...args].map((arg) => `'${arg.replace(/'/g, `'\\''`)}'`);
+      const quoted = [path.join(bin, program), ...args].map(
+        (arg) => `'${arg.replace(/'/g, `'\\''`)}'`,
+      );
       execFileSync('su', ['postgres', '-c', quoted.join(' ')], { stdio: 'pipe' });
     } else {
       execFileSync(path.join(bin, program), args, { stdio: 'pipe' });
@@ -50,8 +52,13 @@ export async function startThrowawayPostgres() {
   if (asRoot) execFileSync('chown', ['postgres:postgres', root]);
   exec('initdb', ['-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '-D', dataDir]);
   exec('pg_ctl', [
-    '-D', dataDir, '-l', path.join(root, 'server.log'), '-w',
-    '-o', `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`,
+    '-D',
+    dataDir,
+    '-l',
+    path.join(root, 'server.log'),
+    '-w',
+    '-o',
+    `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`,
     'start',
   ]);
   return {

@@ -14,13 +14,21 @@ export function rejectCrossSiteWrites(config: Pick<ServerConfig, 'trustedOrigins
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     if (SAFE_METHODS.has(request.method)) return;
     const origin = request.headers.origin;
-    if (origin !== undefined && !isOwnOrigin(origin, request) && !config.trustedOrigins.includes(origin)) {
+    if (
+      origin !== undefined &&
+      !isOwnOrigin(origin, request) &&
+      !config.trustedOrigins.includes(origin)
+    ) {
       throw new ServerError('CROSS_SITE');
     }
     if (request.headers['sec-fetch-site'] === 'cross-site') throw new ServerError('CROSS_SITE');
-    const hasBody = request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0';
+    const hasBody =
+      request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0';
     const contentType = request.headers['content-type'] ?? '';
-    if ((hasBody || request.headers['transfer-encoding'] !== undefined) && !contentType.startsWith('application/json')) {
+    if (
+      (hasBody || request.headers['transfer-encoding'] !== undefined) &&
+      !contentType.startsWith('application/json')
+    ) {
       throw new ServerError('UNSUPPORTED_MEDIA');
     }
   };

@@ -18,4 +18,6 @@ process.on('SIGINT', () => void shutDown('SIGINT'));
 process.on('SIGTERM', () => void shutDown('SIGTERM'));
 
 await app.listen({ port: config.port, host: config.host });
-console.log(`Cortelo is running on http://localhost:${config.port} (${config.database === 'sqlite' ? `SQLite in ${config.dataDir}` : 'PostgreSQL'})`);
+console.log(
+  `Cortelo is running on http://localhost:${config.port} (${config.database === 'sqlite' ? `SQLite in ${config.dataDir}` : 'PostgreSQL'})`,
+);

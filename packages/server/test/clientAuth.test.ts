@@ -280,7 +280,9 @@ for (const { database, skip } of engines) {
         openedByLink();
         launchMessage('schedule_creation_page');
         expect(await chooseFirstPage()).toEqual({ route: 'SignInPage' });
-        await vi.waitFor(() => expect(DynamicLinkService.instance().institutionID).toBe('demo-school'));
+        await vi.waitFor(() =>
+          expect(DynamicLinkService.instance().institutionID).toBe('demo-school'),
+        );
       });
 
       it.each([
