@@ -230,3 +230,14 @@ export {
 export type { TimerScheduler } from './services/study_timer/TimerScheduler';
 export { SystemTimerScheduler } from './services/study_timer/SystemTimerScheduler';
 export { ManualScheduler } from './services/study_timer/ManualScheduler';
+export {
+  APP_CONFIG_PATH,
+  SUPPORTED_PLATFORMS,
+  type Platform,
+  type DeploymentOptions,
+} from './services/DeploymentOptions';
+export {
+  ANALYTICS_API_PATH,
+  ANALYTICS_LIMITS,
+  type AnalyticsWireEvent,
+} from './services/analyticsWire';

@@ -1,17 +1,12 @@
 /** The per-deployment options the app starts with, as the server's settings give them. */
-export interface DeploymentOptions {
-  platform: string;
-  /** The API's origin; "" for the origin that served the app. */
-  apiUrl: string;
-  /** An empty client id means the provider is not set up on this deployment. */
-  google: { clientId: string; authorizationUrl: string };
-  apple: { clientId: string; authorizationUrl: string };
-  supportEmail: string;
-  /** The app's store listing; "" when it is not listed. */
-  storeUrl: string;
-}
+import {
+  APP_CONFIG_PATH,
+  SUPPORTED_PLATFORMS,
+  type DeploymentOptions,
+  type Platform,
+} from '@cortelo/core';
 
-export const APP_CONFIG_PATH = '/api/v1/config';
+export type { DeploymentOptions };
 
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
@@ -76,8 +71,12 @@ function readOptions(body: unknown): DeploymentOptions {
     clientId: text(record[name]?.clientId, `${name}.clientId`),
     authorizationUrl: text(record[name]?.authorizationUrl, `${name}.authorizationUrl`),
   });
+  const platform = text(record.platform, 'platform');
+  if (!(SUPPORTED_PLATFORMS as readonly string[]).includes(platform)) {
+    throw new Error(`The server answered options for an unknown platform "${platform}".`);
+  }
   return {
-    platform: text(record.platform, 'platform'),
+    platform: platform as Platform,
     apiUrl: text(record.apiUrl, 'apiUrl'),
     google: provider('google'),
     apple: provider('apple'),

@@ -1,15 +1,7 @@
-import type { AnalyticsParams } from '@cortelo/core';
+import type { AnalyticsWireEvent } from '@cortelo/core';
 
 /** An analytics event waiting to be sent, in the form the server's batch takes. */
-export interface QueuedAnalyticsEvent {
-  id: string;
-  name: string;
-  params: AnalyticsParams;
-  /** Milliseconds since 1970, by the device's clock. */
-  at: number;
-  userId?: string;
-  screen?: string;
-}
+export type QueuedAnalyticsEvent = AnalyticsWireEvent;
 
 /** The part of `localStorage` the queue uses. */
 export interface KeyValueStorage {

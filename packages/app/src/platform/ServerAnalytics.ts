@@ -1,7 +1,12 @@
-import { newDocumentId, type AnalyticsParams, type AnalyticsPort } from '@cortelo/core';
+import {
+  ANALYTICS_API_PATH,
+  newDocumentId,
+  type AnalyticsParams,
+  type AnalyticsPort,
+} from '@cortelo/core';
 import type { AnalyticsQueue, QueuedAnalyticsEvent } from './AnalyticsQueue';
 
-export const ANALYTICS_PATH = '/api/v1/analytics';
+export const ANALYTICS_PATH = ANALYTICS_API_PATH;
 
 /** The event name of a screen view; its route name goes in "screen_name" and in `screen`. */
 export const SCREEN_VIEW_EVENT = 'screen_view';

@@ -1,15 +1,8 @@
+import { ANALYTICS_LIMITS } from '@cortelo/core';
 import { ServerError } from '../errors';
 import type { AnalyticsEvent, AnalyticsParamValue } from './AnalyticsStore';
 
-/** The bounds of one batch; the app sends smaller ones. */
-export const ANALYTICS_LIMITS = {
-  maxEvents: 100,
-  maxParams: 25,
-  maxNameLength: 40,
-  maxTextLength: 100,
-  maxUserIdLength: 128,
-  maxBodyBytes: 512 * 1024,
-} as const;
+export { ANALYTICS_LIMITS };
 
 // Event and parameter names: a letter, then letters, digits and underscores ("week_widget").
 const NAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]*$/;

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { ANALYTICS_API_PATH } from '@cortelo/core';
 import { ANALYTICS_LIMITS, readAnalyticsBatch } from './analyticsBatch';
 import type { AnalyticsStore } from './AnalyticsStore';
 
-export const ANALYTICS_PATH = '/api/v1/analytics';
+export const ANALYTICS_PATH = ANALYTICS_API_PATH;
 
 /**
  * `POST /api/v1/analytics` with `{"events":[...]}`: stores a batch of the app's events under

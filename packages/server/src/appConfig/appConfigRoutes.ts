@@ -1,25 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import {
+  APP_CONFIG_PATH,
+  SUPPORTED_PLATFORMS,
+  type DeploymentOptions,
+  type Platform,
+} from '@cortelo/core';
 import type { ServerConfig } from '../config';
 import { ServerError } from '../errors';
 
-export const APP_CONFIG_PATH = '/api/v1/config';
-
-/** The platforms one build of the app runs on: the browser, and the store wraps of it. */
-const SUPPORTED_PLATFORMS = ['web', 'android', 'ios'] as const;
-type Platform = (typeof SUPPORTED_PLATFORMS)[number];
-
-/** The per-deployment options the app starts with, so that one build serves every deployment. */
-export interface DeploymentOptions {
-  platform: Platform;
-  /** The API's origin; "" for the origin that served the app. */
-  apiUrl: string;
-  /** Empty client ids mean the provider is not set up here. */
-  google: { clientId: string; authorizationUrl: string };
-  apple: { clientId: string; authorizationUrl: string };
-  supportEmail: string;
-  /** "" when the app is not listed in a store. */
-  storeUrl: string;
-}
+export { APP_CONFIG_PATH };
 
 export type AppConfigSettings = Pick<
   ServerConfig,
