@@ -1,6 +1,9 @@
 // The whole test run: type checks, lint, unit and integration tests, browser tests.
 // Starts a throwaway PostgreSQL cluster unless CORTELO_TEST_POSTGRES_URL names one.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { startThrowawayPostgres } from './throwawayPostgres.mjs';
 
 const inCi = process.env.CI === 'true';
@@ -35,15 +38,40 @@ if (process.env.CORTELO_TEST_POSTGRES_URL) {
   }
 }
 
+const resultsFile = path.join(os.tmpdir(), `cortelo-test-results-${process.pid}.json`);
+
+/** The closing count line, read from Vitest's JSON report. */
+function printCounts() {
+  if (!fs.existsSync(resultsFile)) return;
+  const report = JSON.parse(fs.readFileSync(resultsFile, 'utf8'));
+  fs.rmSync(resultsFile, { force: true });
+  const skipped = report.numPendingTests + report.numTodoTests;
+  console.log(
+    `\nTests: ${report.numPassedTests} passed, ${report.numFailedTests} failed, ${skipped} skipped`,
+  );
+}
+
 let ok = false;
 try {
   ok =
     run('Type checks', 'npm', ['run', 'typecheck'], env) &&
     run('Lint', 'npm', ['run', 'lint'], env) &&
     run('Build the app', 'npm', ['run', 'build'], env) &&
-    run('Unit, integration and browser tests', 'npx', ['vitest', 'run'], env);
+    run(
+      'Unit, integration and browser tests',
+      'npx',
+      [
+        'vitest',
+        'run',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${resultsFile}`,
+      ],
+      env,
+    );
 } finally {
   if (postgres) await postgres.stop();
 }
+printCounts();
 console.log(ok ? '\nAll test stages passed.' : '\nA test stage failed.');
 process.exit(ok ? 0 : 1);
