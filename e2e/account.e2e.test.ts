@@ -1,0 +1,355 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AccountsClient, AuthError, Database, HttpDocumentStore } from '@cortelo/core';
+import { createCookieFetch } from '../packages/server/test/fixtures/cookieFetch';
+import { EngineDocumentStore } from '../packages/server/src/store/EngineDocumentStore';
+import { startAppServer, type AppServer } from './fixtures/appServer';
+import { chromiumPath, launchChromium } from './fixtures/chromium';
+
+const PHONE = { width: 390, height: 844 };
+const PASSWORD = 'seven77';
+
+interface Account {
+  uid: string;
+  email: string;
+}
+
+interface NewAccount {
+  displayName?: string;
+  /** Writes the profile documents, as the terms step of sign-up does; true unless said. */
+  profile?: boolean;
+  institutionID?: string | null;
+}
+
+function topRoute(page: Page): Promise<string | null> {
+  return page.locator('section[data-top="true"]').getAttribute('data-route');
+}
+
+describe.skipIf(chromiumPath === null)('the home page and the account tab', () => {
+  let server: AppServer;
+  let browser: Browser;
+  let store: EngineDocumentStore;
+  const contexts: BrowserContext[] = [];
+  let accountCount = 0;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    store = new EngineDocumentStore(server.storage.documents);
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function newPage(locale = 'en-US'): Promise<Page> {
+    const context = await browser.newContext({ viewport: PHONE, locale });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(server.origin);
+    await page.locator('section[data-top="true"]').waitFor();
+    return page;
+  }
+
+  /** A client of the accounts and store APIs in Node, as another device of the same user. */
+  function otherDevice() {
+    const fetch = createCookieFetch(server.origin);
+    return {
+      accounts: new AccountsClient({ fetch, baseUrl: server.origin }),
+      store: new HttpDocumentStore({ fetch, baseUrl: server.origin }),
+    };
+  }
+
+  /**
+   * Signs a new account up in the page's browser (so the page holds its session) and, unless
+   * told not to, creates its profile over the store API; the page is then reloaded.
+   */
+  async function signUp(page: Page, options: NewAccount = {}): Promise<Account> {
+    accountCount += 1;
+    const email = `student${accountCount}@example.org`;
+    const uid = await page.evaluate(
+      async ({ email, password, displayName }) => {
+        const response = await fetch('/api/v1/accounts/signup', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password, displayName }),
+        });
+        if (!response.ok) throw new Error(`Sign-up failed: ${await response.text()}`);
+        return ((await response.json()) as { user: { uid: string } }).user.uid;
+      },
+      { email, password: PASSWORD, displayName: options.displayName ?? 'Dana' },
+    );
+    if (options.profile !== false) {
+      const device = otherDevice();
+      await device.accounts.signIn(email, PASSWORD);
+      await new Database(uid, device.store).initializeUserData(options.institutionID ?? null);
+    }
+    await page.reload();
+    await page.locator('section[data-top="true"]').waitFor();
+    return { uid, email };
+  }
+
+  async function openHome(options: NewAccount & { locale?: string } = {}) {
+    const page = await newPage(options.locale);
+    const account = await signUp(page, options);
+    await page.locator('.home-bottom-bar').waitFor();
+    return { page, account };
+  }
+
+  async function openAccountTab(page: Page): Promise<void> {
+    await page.locator('.home-bottom-bar [data-tab="2"]').click();
+    await page.locator('.account-page').waitFor();
+  }
+
+  async function moreSettings(page: Page): Promise<void> {
+    await page.locator('[data-account-arrow="more"]').click();
+    await expect
+      .poll(() => page.locator('.account-page__slot').nth(1).getAttribute('inert'))
+      .toBeNull();
+  }
+
+  /** Whether the page's session still belongs to a signed-in user. */
+  function signedIn(page: Page): Promise<boolean> {
+    return page.evaluate(async () => (await fetch('/api/v1/accounts/me')).ok);
+  }
+
+  async function profile(uid: string) {
+    return store.doc(`userData/${uid}`).get();
+  }
+
+  it.each([
+    { locale: 'en-US', labels: ['Stats', 'Study', 'Account'], size: '15px', week: 'This week' },
+    {
+      locale: 'es-ES',
+      labels: ['Estadísticas', 'Estudio', 'Cuenta'],
+      size: '12px',
+      week: 'Esta semana',
+    },
+  ])(
+    'loads the settings behind the logo, then shows the study tab with only its label ($locale)',
+    async ({ locale, labels, size, week }) => {
+      const page = await newPage(locale);
+      const signingUp = signUp(page);
+      await page.locator('[data-home-loading]').waitFor();
+      expect(await page.locator('[data-home-loading] img').first().getAttribute('src')).toBe(
+        '/assets/icon/cortelo_logo.png',
+      );
+      const { uid } = await signingUp;
+      await page.locator('.home-bottom-bar').waitFor();
+      expect(await topRoute(page)).toBe('HomePage');
+      // The settings load records the device's offset from UTC.
+      await expect.poll(async () => (await profile(uid)).has('utcOffsetMin')).toBe(true);
+
+      const label = page.locator('.home-bottom-bar__label');
+      await expect.poll(() => label.allTextContents()).toEqual([labels[1]]);
+      expect(await label.evaluate((element) => getComputedStyle(element).fontSize)).toBe(size);
+      expect(await page.locator('[data-week-title]').textContent()).toBe(week);
+
+      for (const tab of [0, 2, 1]) {
+        await page.locator(`.home-bottom-bar [data-tab="${tab}"]`).click();
+        await expect.poll(() => label.allTextContents()).toEqual([labels[tab]]);
+        expect(
+          await page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-tab'),
+        ).toBe(String(tab));
+      }
+      expect(await page.locator('[data-week-title]').textContent()).toBe(week);
+    },
+  );
+
+  it("fades the school's logo in over the app's while the settings load", async () => {
+    await store
+      .doc('institutions/logo-school')
+      .set({ logoURL: `${server.origin}/icons/icon-192.png` });
+    const page = await newPage();
+    const signingUp = signUp(page, { institutionID: 'logo-school' });
+    const schoolLogo = page.locator('[data-home-loading] img').nth(1);
+    await expect
+      .poll(() => schoolLogo.getAttribute('data-shown'), { timeout: 10_000 })
+      .toBe('true');
+    expect(await schoolLogo.getAttribute('src')).toBe(`${server.origin}/icons/icon-192.png`);
+    await signingUp;
+    await page.locator('.home-bottom-bar').waitFor();
+  });
+
+  it("shows the user's name, id and school; the arrows move between the sub-pages", async () => {
+    const { page, account } = await openHome({
+      displayName: 'Alexandrina Marks',
+      institutionID: 'demo-university',
+    });
+    await openAccountTab(page);
+    expect(await page.locator('[data-account-name]').textContent()).toBe('Alexandrina.');
+    expect(await page.locator('.account-page__slot').nth(1).getAttribute('inert')).not.toBeNull();
+
+    await moreSettings(page);
+    expect(await page.locator('[data-user-id]').textContent()).toBe(`User ID: \n${account.uid}`);
+    await page.getByRole('button', { name: 'Add your school' }).click();
+    const field = page.locator('.institution-popup input');
+    await expect.poll(() => field.inputValue()).toBe('demo-university');
+    await page.goBack();
+    await expect.poll(() => page.locator('.institution-popup').count()).toBe(0);
+
+    await page.locator('[data-account-arrow="back"]').click();
+    await expect
+      .poll(() => page.locator('.account-page__slot').nth(0).getAttribute('inert'))
+      .toBeNull();
+    expect(await topRoute(page)).toBe('HomePage');
+  });
+
+  it('opens the study period popups, the introduction and the support address from the tiles', async () => {
+    const { page } = await openHome();
+    await openAccountTab(page);
+    for (const [tile, selector] of [
+      ['Maximum study period', '1'],
+      ['Break duration', '0'],
+    ] as const) {
+      await page.getByRole('button', { name: tile }).click();
+      await page.locator(`[data-popup="edit-periods"][data-selector="${selector}"]`).waitFor();
+      await page.goBack();
+      await expect.poll(() => page.locator('[data-popup="edit-periods"]').count()).toBe(0);
+    }
+    expect(await page.getByRole('button', { name: 'Edit your subjects' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('link', { name: 'Cortelo support' }).getAttribute('href')).toBe(
+      'mailto:support@cortelo.app?subject=Cortelo%20Support%20(In%20app)',
+    );
+    // This deployment has no store listing.
+    expect(await page.getByText('Rate Cortelo five stars').count()).toBe(0);
+
+    await moreSettings(page);
+    await page.getByRole('button', { name: 'About Cortelo' }).click();
+    await expect.poll(() => topRoute(page)).toBe('IntroductionSlideShow');
+  });
+
+  it('links the school of a known code, refuses an unknown one and ignores an empty one', async () => {
+    const { page, account } = await openHome();
+    await openAccountTab(page);
+    await moreSettings(page);
+    const popup = page.locator('.institution-popup');
+    const field = popup.locator('input');
+    const save = popup.getByRole('button', { name: 'Save' });
+    await page.getByRole('button', { name: 'Add your school' }).click();
+    expect(await field.inputValue()).toBe('');
+
+    await save.click();
+    expect(await popup.count()).toBe(1);
+    expect(await popup.getByRole('alert').count()).toBe(0);
+
+    await field.fill('nope1');
+    await save.click();
+    await popup.getByText('This school code does not exist').waitFor();
+    expect((await profile(account.uid)).has('institutionID')).toBe(false);
+
+    await field.fill('demo-school');
+    await save.click();
+    await expect.poll(() => popup.count()).toBe(0);
+    await expect
+      .poll(async () => (await profile(account.uid)).get('institutionID'))
+      .toBe('demo-school');
+
+    // The session keeps the code it read at start.
+    await page.getByRole('button', { name: 'Add your school' }).click();
+    await expect.poll(() => popup.locator('input').inputValue()).toBe('');
+  });
+
+  it('keeps the school popup open and shows the alert when the check fails', async () => {
+    const { page } = await openHome();
+    await openAccountTab(page);
+    await moreSettings(page);
+    await page.getByRole('button', { name: 'Add your school' }).click();
+    const popup = page.locator('.institution-popup');
+    await popup.locator('input').fill('demo-school');
+    await page.route('**/api/v1/store', (route) => route.abort());
+    await popup.getByRole('button', { name: 'Save' }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('An Error Occurred. \n\n Error Info: ');
+    await page.unroute('**/api/v1/store');
+    await alert.getByRole('button').click();
+    await expect.poll(() => alert.count()).toBe(0);
+    expect(await popup.count()).toBe(1);
+    await popup.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => popup.count()).toBe(0);
+  });
+
+  it('deletes the account only for exactly "DELETE", keeping its documents', async () => {
+    const { page, account } = await openHome();
+    await openAccountTab(page);
+    await moreSettings(page);
+    await page.getByRole('button', { name: 'Delete my account' }).click();
+    await expect.poll(() => topRoute(page)).toBe('DeleteAccountPage');
+    const deletePage = page.locator('section[data-route="DeleteAccountPage"]');
+    const field = deletePage.locator('input');
+    const button = deletePage.getByRole('button', { name: 'Delete my account' });
+
+    for (const text of ['delete', 'Delete', 'DELETE ']) {
+      await field.fill(text);
+      expect(await button.getAttribute('data-confirmed')).toBeNull();
+      await button.click();
+      await page.waitForTimeout(300);
+      expect(await topRoute(page)).toBe('DeleteAccountPage');
+      expect(await signedIn(page)).toBe(true);
+    }
+
+    await field.fill('DELETE');
+    expect(await button.getAttribute('data-confirmed')).toBe('true');
+    await button.click();
+    await expect.poll(() => topRoute(page)).toBe('SignInPage');
+    expect(await signedIn(page)).toBe(false);
+    const signingIn = otherDevice().accounts.signIn(account.email, PASSWORD);
+    await expect(signingIn).rejects.toBeInstanceOf(AuthError);
+    expect((await profile(account.uid)).exists).toBe(true);
+  });
+
+  it('shows the alert and keeps the account when the deletion fails', async () => {
+    const { page, account } = await openHome();
+    await openAccountTab(page);
+    await moreSettings(page);
+    await page.getByRole('button', { name: 'Delete my account' }).click();
+    const deletePage = page.locator('section[data-route="DeleteAccountPage"]');
+    await deletePage.locator('input').fill('DELETE');
+    await page.route('**/api/v1/accounts/me', (route) =>
+      route.request().method() === 'DELETE' ? route.abort() : route.continue(),
+    );
+    await deletePage.getByRole('button', { name: 'Delete my account' }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('The server could not be reached');
+    await alert.getByRole('button').click();
+    expect(await topRoute(page)).toBe('DeleteAccountPage');
+    expect(await deletePage.locator('input').inputValue()).toBe('DELETE');
+    expect(await signedIn(page)).toBe(true);
+    await otherDevice().accounts.signIn(account.email, PASSWORD);
+  });
+
+  it('still reaches the sign-in page when the sign-out after a deletion fails', async () => {
+    const { page, account } = await openHome();
+    await page.route('**/api/v1/accounts/signout', (route) => route.abort());
+    await openAccountTab(page);
+    await moreSettings(page);
+    await page.getByRole('button', { name: 'Delete my account' }).click();
+    const deletePage = page.locator('section[data-route="DeleteAccountPage"]');
+    await deletePage.locator('input').fill('DELETE');
+    await deletePage.getByRole('button', { name: 'Delete my account' }).click();
+    await expect.poll(() => topRoute(page)).toBe('SignInPage');
+    await expect(otherDevice().accounts.signIn(account.email, PASSWORD)).rejects.toThrow();
+  });
+
+  it('logs out to the sign-in page', async () => {
+    const { page } = await openHome();
+    await openAccountTab(page);
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect.poll(() => topRoute(page)).toBe('SignInPage');
+    expect(await signedIn(page)).toBe(false);
+    await page.reload();
+    await expect.poll(() => topRoute(page)).toBe('SignInPage');
+  });
+
+  it('signs out at start a user whose profile document is missing', async () => {
+    const page = await newPage();
+    const account = await signUp(page, { profile: false });
+    expect(await topRoute(page)).toBe('SignInPage');
+    expect(await signedIn(page)).toBe(false);
+    expect((await profile(account.uid)).exists).toBe(false);
+  });
+});
