@@ -235,17 +235,16 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     expect(await popup.count()).toBe(1);
     expect(await popup.getByRole('alert').count()).toBe(0);
 
-    await field.fill('nope1');
+    await field.pressSequentially('nope1234');
+    expect(await field.inputValue()).toBe('nope1');
     await save.click();
     await popup.getByText('This school code does not exist').waitFor();
     expect((await profile(account.uid)).has('institutionID')).toBe(false);
 
-    await field.fill('demo-school');
+    await field.fill('demo1');
     await save.click();
     await expect.poll(() => popup.count()).toBe(0);
-    await expect
-      .poll(async () => (await profile(account.uid)).get('institutionID'))
-      .toBe('demo-school');
+    await expect.poll(async () => (await profile(account.uid)).get('institutionID')).toBe('demo1');
 
     // The session keeps the code it read at start.
     await page.getByRole('button', { name: 'Add your school' }).click();
@@ -258,7 +257,7 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     await moreSettings(page);
     await page.getByRole('button', { name: 'Add your school' }).click();
     const popup = page.locator('.institution-popup');
-    await popup.locator('input').fill('demo-school');
+    await popup.locator('input').fill('demo1');
     await page.route('**/api/v1/store', (route) => route.abort());
     await popup.getByRole('button', { name: 'Save' }).click();
     const alert = page.getByRole('alertdialog');

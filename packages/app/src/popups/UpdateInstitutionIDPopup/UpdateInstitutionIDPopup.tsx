@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Database, Prefrences, STORE_LIMITS } from '@cortelo/core';
+import { Database, Prefrences } from '@cortelo/core';
 import { useLocale } from '../../localization/useLocale';
 import { GlobalStyling } from '../../Styling/GlobalStyling';
 import { ProgressSpinner } from '../../Styling/ProgressSpinner';
@@ -7,6 +7,9 @@ import { RoundedFormField } from '../../Styling/RoundedFormField';
 import { useAlertUserPopup } from '../AlertUserPopup/useAlertUserPopup';
 import { usePopupLayer } from './usePopupLayer';
 import './UpdateInstitutionIDPopup.css';
+
+/** School codes are five characters, as schools hand them out. */
+const SCHOOL_CODE_LENGTH = 5;
 
 interface Props {
   uid: string;
@@ -80,7 +83,7 @@ export function UpdateInstitutionIDPopup({ uid, onClose }: Props) {
           label=""
           aria-labelledby="institution-popup-title"
           value={code}
-          maxLength={STORE_LIMITS.maxSegmentLength}
+          maxLength={SCHOOL_CODE_LENGTH}
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}
