@@ -41,7 +41,7 @@ export async function buildApp({
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger
-      ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] }
+      ? { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization'] }
       : false,
     bodyLimit: STORE_LIMITS.maxRequestBytes,
   });

@@ -23,6 +23,11 @@ export interface ServerConfig {
   apple: OidcProviderConfig;
   /** How long a signed-in session lasts. */
   sessionDays: number;
+  /**
+   * The server log's level. "warn" by default: a line for every request ("info") costs about a
+   * sixth of a request's time.
+   */
+  logLevel: string;
   /** Origins besides the server's own that may send state-changing requests. */
   trustedOrigins: string[];
   /** The API's origin as the app should reach it; "" for the origin that served the app. */
@@ -55,6 +60,16 @@ function databaseSetting(env: Env): string {
     throw new Error(`CORTELO_DB must be "sqlite" or a postgres:// address, not "${value}".`);
   }
   return value;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevelSetting(env: Env): string {
+  const level = setting(env, 'CORTELO_LOG_LEVEL', 'warn');
+  if (!LOG_LEVELS.includes(level)) {
+    throw new Error(`CORTELO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${level}".`);
+  }
+  return level;
 }
 
 /** Reads the server's settings from the environment; every one has a safe default. */
@@ -91,6 +106,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
       ),
     },
     sessionDays: Number(setting(env, 'CORTELO_SESSION_DAYS', '30')),
+    logLevel: logLevelSetting(env),
     trustedOrigins: setting(env, 'CORTELO_TRUSTED_ORIGINS', '')
       .split(',')
       .map((origin) => origin.trim())
