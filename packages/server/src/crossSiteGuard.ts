@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
 import { ServerError } from './errors';
+import { PROVIDER_CALLBACK_ROUTE } from './accounts/providerCallbackRoutes';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
@@ -13,6 +14,11 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 export function rejectCrossSiteWrites(config: Pick<ServerConfig, 'trustedOrigins'>) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     if (SAFE_METHODS.has(request.method)) return;
+    // Google and Apple post their answer as a form from their own site: the one write we take
+    // from another site. It signs nobody in by itself: its ID token must carry a nonce we
+    // issued, with that nonce's state, and the session is set only when the app redeems the
+    // result with a same-origin request, sending the state it started with (providerCallbackRoutes).
+    if (request.method === 'POST' && request.routeOptions.url === PROVIDER_CALLBACK_ROUTE) return;
     const origin = request.headers.origin;
     if (
       origin !== undefined &&

@@ -1,4 +1,5 @@
-import type { RouteDefinition } from './RouteDefinition';
+import { lazyPage, type RouteDefinition } from './RouteDefinition';
+import type { HomePageArgs } from '../pages/initial_navigation/HomePage/HomePage';
 import type { RouteName } from './routeNames';
 
 /**
@@ -11,12 +12,25 @@ import type { RouteName } from './routeNames';
  * (with `import { lazyPage } from './RouteDefinition'`). Only pages that exist are registered:
  * a route name without a page shows the first page, as every unknown name does.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled as the pages are built
-export interface RouteArgs {}
+export interface RouteArgs {
+  SignInPage: undefined;
+  EmailSignInPage: undefined;
+  HomePage: HomePageArgs;
+  DeleteAccountPage: undefined;
+  IntroductionSlideShow: undefined;
+}
 
 type RegisteredName = keyof RouteArgs & RouteName;
 
-export const routes: { readonly [N in RegisteredName]: RouteDefinition<RouteArgs[N]> } = {};
+export const routes: { readonly [N in RegisteredName]: RouteDefinition<RouteArgs[N]> } = {
+  SignInPage: lazyPage(() => import('../pages/initial_navigation/SignInPage/SignInPage')),
+  EmailSignInPage: lazyPage(
+    () => import('../pages/initial_navigation/EmailSignInPage/EmailSignInPage'),
+  ),
+  HomePage: lazyPage(() => import('../pages/initial_navigation/HomePage/HomePage')),
+  DeleteAccountPage: lazyPage(() => import('../pages/DeleteAccountPage/DeleteAccountPage')),
+  IntroductionSlideShow: lazyPage(() => import('../introduction_slides/IntroductionSlideshow')),
+};
 
 /** The page registered under `name`, or undefined for a name the app does not know. */
 export function registeredRoute(name: string): RouteDefinition<unknown> | undefined {

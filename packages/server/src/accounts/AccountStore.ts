@@ -26,7 +26,20 @@ export interface IssuedNonce {
 }
 
 /**
- * Where identities, sessions and provider nonces live. Both engines keep them in the same
+ * A provider sign-in that our callback has verified, waiting for the browser to redeem its
+ * one-time code for a session. `state` is the sign-in attempt's, which the redeeming browser
+ * must know.
+ */
+export interface SignInCompletion {
+  /** SHA-256 hex of the one-time code. */
+  codeHash: string;
+  uid: string;
+  state: string;
+  expiresAt: Date;
+}
+
+/**
+ * Where identities, sessions, provider nonces and sign-in completions live. Both engines keep them in the same
  * database as the documents, so every server process in front of one PostgreSQL sees the
  * same sessions and nonces.
  */
@@ -60,4 +73,9 @@ export interface AccountStore {
     now: Date,
   ): Promise<IssuedNonce | null>;
   deleteExpiredNonces(now: Date): Promise<void>;
+
+  saveSignInCompletion(completion: SignInCompletion): Promise<void>;
+  /** Deletes and returns the unexpired completion of this code hash, atomically: used once. */
+  consumeSignInCompletion(codeHash: string, now: Date): Promise<SignInCompletion | null>;
+  deleteExpiredSignInCompletions(now: Date): Promise<void>;
 }

@@ -1,5 +1,11 @@
 import type pg from 'pg';
-import type { AccountStore, Identity, IssuedNonce, OidcProvider } from './AccountStore';
+import type {
+  AccountStore,
+  Identity,
+  IssuedNonce,
+  OidcProvider,
+  SignInCompletion,
+} from './AccountStore';
 import { DuplicateIdentityError } from './DuplicateIdentityError';
 
 interface IdentityRow {
@@ -15,6 +21,13 @@ interface IdentityRow {
 interface NonceRow {
   nonce_hash: string;
   provider: OidcProvider;
+  state: string;
+  expires_at: Date;
+}
+
+interface CompletionRow {
+  code_hash: string;
+  uid: string;
   state: string;
   expires_at: Date;
 }
@@ -46,6 +59,12 @@ const SCHEMA = `
     expires_at TIMESTAMPTZ NOT NULL
   );
   CREATE INDEX IF NOT EXISTS account_oidc_nonces_expires_at ON account_oidc_nonces (expires_at);
+  CREATE TABLE IF NOT EXISTS account_sign_in_completions (
+    code_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL,
+    state TEXT NOT NULL,
+    expires_at TIMESTAMPTZ NOT NULL
+  );
 `;
 
 const SUBJECT_COLUMN: Record<OidcProvider, string> = {
@@ -210,6 +229,29 @@ export class PostgresAccountStore implements AccountStore {
 
   async deleteExpiredNonces(now: Date): Promise<void> {
     await this.pool.query('DELETE FROM account_oidc_nonces WHERE expires_at <= $1', [now]);
+  }
+
+  async saveSignInCompletion(completion: SignInCompletion): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO account_sign_in_completions (code_hash, uid, state, expires_at)
+       VALUES ($1, $2, $3, $4)`,
+      [completion.codeHash, completion.uid, completion.state, completion.expiresAt],
+    );
+  }
+
+  async consumeSignInCompletion(codeHash: string, now: Date): Promise<SignInCompletion | null> {
+    const result = await this.pool.query<CompletionRow>(
+      `DELETE FROM account_sign_in_completions WHERE code_hash = $1 AND expires_at > $2
+       RETURNING *`,
+      [codeHash, now],
+    );
+    const row = result.rows[0];
+    if (row === undefined) return null;
+    return { codeHash: row.code_hash, uid: row.uid, state: row.state, expiresAt: row.expires_at };
+  }
+
+  async deleteExpiredSignInCompletions(now: Date): Promise<void> {
+    await this.pool.query('DELETE FROM account_sign_in_completions WHERE expires_at <= $1', [now]);
   }
 
   private async findOne(sql: string, value: string): Promise<Identity | null> {

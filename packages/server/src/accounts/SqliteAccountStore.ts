@@ -1,5 +1,11 @@
 import type { Database } from 'better-sqlite3';
-import type { AccountStore, Identity, IssuedNonce, OidcProvider } from './AccountStore';
+import type {
+  AccountStore,
+  Identity,
+  IssuedNonce,
+  OidcProvider,
+  SignInCompletion,
+} from './AccountStore';
 import { DuplicateIdentityError } from './DuplicateIdentityError';
 
 interface IdentityRow {
@@ -15,6 +21,13 @@ interface IdentityRow {
 interface NonceRow {
   nonce_hash: string;
   provider: OidcProvider;
+  state: string;
+  expires_at: number;
+}
+
+interface CompletionRow {
+  code_hash: string;
+  uid: string;
   state: string;
   expires_at: number;
 }
@@ -43,6 +56,12 @@ const SCHEMA = `
     expires_at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS account_oidc_nonces_expires_at ON account_oidc_nonces (expires_at);
+  CREATE TABLE IF NOT EXISTS account_sign_in_completions (
+    code_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL,
+    state TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
 `;
 
 const SUBJECT_COLUMN: Record<OidcProvider, string> = {
@@ -107,6 +126,17 @@ export class SqliteAccountStore implements AccountStore {
          RETURNING *`,
       ),
       deleteExpiredNonces: db.prepare('DELETE FROM account_oidc_nonces WHERE expires_at <= ?'),
+      insertCompletion: db.prepare(
+        `INSERT INTO account_sign_in_completions (code_hash, uid, state, expires_at)
+         VALUES (?, ?, ?, ?)`,
+      ),
+      consumeCompletion: db.prepare(
+        `DELETE FROM account_sign_in_completions WHERE code_hash = ? AND expires_at > ?
+         RETURNING *`,
+      ),
+      deleteExpiredCompletions: db.prepare(
+        'DELETE FROM account_sign_in_completions WHERE expires_at <= ?',
+      ),
     };
   }
 
@@ -195,5 +225,30 @@ export class SqliteAccountStore implements AccountStore {
 
   async deleteExpiredNonces(now: Date): Promise<void> {
     this.statements.deleteExpiredNonces.run(now.getTime());
+  }
+
+  async saveSignInCompletion(completion: SignInCompletion): Promise<void> {
+    this.statements.insertCompletion.run(
+      completion.codeHash,
+      completion.uid,
+      completion.state,
+      completion.expiresAt.getTime(),
+    );
+  }
+
+  async consumeSignInCompletion(codeHash: string, now: Date): Promise<SignInCompletion | null> {
+    const row = this.statements.consumeCompletion.get(codeHash, now.getTime()) as
+      CompletionRow | undefined;
+    if (row === undefined) return null;
+    return {
+      codeHash: row.code_hash,
+      uid: row.uid,
+      state: row.state,
+      expiresAt: new Date(row.expires_at),
+    };
+  }
+
+  async deleteExpiredSignInCompletions(now: Date): Promise<void> {
+    this.statements.deleteExpiredCompletions.run(now.getTime());
   }
 }

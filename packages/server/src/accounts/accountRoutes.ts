@@ -7,6 +7,7 @@ import {
   registerPasswordRoutes,
   type SignInLimits,
 } from './passwordRoutes';
+import { registerProviderCallbackRoutes } from './providerCallbackRoutes';
 import { registerProviderRoutes } from './providerRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { Sessions } from './Sessions';
@@ -38,5 +39,6 @@ export async function registerAccountRoutes(
   });
   registerPasswordRoutes(app, { accounts, sessions, hasher: passwordHasher, limits: signInLimits });
   registerProviderRoutes(app, { accounts, sessions, config });
+  await registerProviderCallbackRoutes(app, { accounts, sessions, config });
   registerSessionRoutes(app, { accounts, sessions });
 }

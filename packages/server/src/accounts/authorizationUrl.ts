@@ -7,11 +7,11 @@ export interface AuthorizationRequest {
   redirectUri: string;
 }
 
-// Apple answers in the address fragment only when no scopes are asked for; the name then
-// comes from Apple's own web script (its popup) instead, which the client passes as givenName.
+// Both providers post the ID token to our callback (see providerCallbackRoutes). Apple issues
+// no ID token without a code, and posts the name, at the first consent only, with it.
 const FLOW: Record<OidcProvider, Record<string, string>> = {
-  google: { response_type: 'id_token', scope: 'openid email profile' },
-  apple: { response_type: 'code id_token', response_mode: 'fragment' },
+  google: { response_type: 'id_token', response_mode: 'form_post', scope: 'openid email profile' },
+  apple: { response_type: 'code id_token', response_mode: 'form_post', scope: 'name email' },
 };
 
 /** The provider's sign-in page address for a browser redirect, with our nonce and state. */

@@ -1,0 +1,113 @@
+import { useCallback } from 'react';
+import { useLocale } from '../../../localization/useLocale';
+import type { PageProps } from '../../../navigation/PageProps';
+import { useNavigator } from '../../../navigation/useNavigator';
+import { useAlertUserPopup } from '../../../popups/AlertUserPopup/useAlertUserPopup';
+import { CorteloAnimation } from '../../../Styling/CorteloAnimation';
+import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
+import { errorAlert } from './errorAlert';
+import { hapticPulse } from './hapticPulse';
+import { AppleLogo, EmailIcon } from './SignInIcons';
+import { SlideIn } from './SlideIn';
+import { usePageOpenedAt } from './slideInStyle';
+import { TermsBlock } from './TermsBlock';
+import { useProviderSignIn } from './useProviderSignIn';
+import { useTermsDialog } from './useTermsDialog';
+import './SignInPage.css';
+
+const CUTOFF_PICTURE = `${import.meta.env.BASE_URL}assets/pics/app_cuttoff_pic.png`;
+
+/**
+ * The first page of anyone not signed in: the logo, the title and the slogan, then the Google,
+ * e-mail and Apple buttons, or, after a provider sign-in of a new account, the terms to accept.
+ */
+export default function SignInPage(_props: PageProps<undefined>) {
+  const { t } = useLocale();
+  const navigator = useNavigator();
+  const { alertUserPopup, showAlertUserPopup } = useAlertUserPopup();
+  const { termsDialog, showTermsDialog } = useTermsDialog();
+  const showError = useCallback(
+    (error: unknown) => void showAlertUserPopup(errorAlert(error)),
+    [showAlertUserPopup],
+  );
+  const signIn = useProviderSignIn(showError);
+  const openedAt = usePageOpenedAt();
+
+  const openEmailSignIn = () => {
+    hapticPulse();
+    void navigator.push('EmailSignInPage');
+  };
+
+  return (
+    <div className="sign-in-page" data-loading={signIn.loading ? 'true' : undefined}>
+      <img className="sign-in-page__picture" src={CUTOFF_PICTURE} alt="" aria-hidden="true" />
+      <div className="sign-in-page__column">
+        <SlideIn className="sign-in-page__logo" from="left" startFraction={0.4} openedAt={openedAt}>
+          <CorteloAnimation asset="assets/flare/cortelo_logo_animation.riv" animation="passive" />
+        </SlideIn>
+        <SlideIn
+          className="sign-in-page__heading"
+          from="left"
+          startFraction={0.3}
+          openedAt={openedAt}
+        >
+          <h1 className="sign-in-page__title">Cortelo</h1>
+          <p className="sign-in-page__slogan">{t('cortelo_slogan')}</p>
+        </SlideIn>
+        {!signIn.providers && !signIn.loading && (
+          <TermsBlock
+            slideFrom="left"
+            openedAt={openedAt}
+            onAccept={signIn.acceptTerms}
+            onView={() => void showTermsDialog().catch(showError)}
+          />
+        )}
+        {signIn.providers && (
+          <SlideIn
+            className="sign-in-page__providers"
+            from="left"
+            startFraction={0.5}
+            openedAt={openedAt}
+            data-block="providers"
+          >
+            {signIn.loading ? (
+              <ProgressSpinner />
+            ) : (
+              <>
+                <button
+                  type="button"
+                  className="sign-in-page__provider sign-in-page__provider--blue"
+                  onClick={signIn.signInWithGoogle}
+                >
+                  Google Sign In
+                </button>
+                <button
+                  type="button"
+                  className="sign-in-page__provider sign-in-page__provider--blue"
+                  onClick={openEmailSignIn}
+                >
+                  <EmailIcon />
+                  {t('email_sign_in')}
+                </button>
+                <div className="sign-in-page__apple-place">
+                  {signIn.appleAvailable === true && (
+                    <button
+                      type="button"
+                      className="sign-in-page__provider sign-in-page__provider--black"
+                      onClick={signIn.signInWithApple}
+                    >
+                      <AppleLogo />
+                      Sign in with Apple
+                    </button>
+                  )}
+                </div>
+              </>
+            )}
+          </SlideIn>
+        )}
+      </div>
+      {termsDialog}
+      {alertUserPopup}
+    </div>
+  );
+}
