@@ -72,8 +72,16 @@ function logLevelSetting(env: Env): string {
   return level;
 }
 
+/**
+ * Where the command was typed: npm runs a workspace's script inside that workspace, and sets
+ * INIT_CWD to the folder `npm start` was typed in, so "./data" means the folder the user sees.
+ */
+function invocationDirectory(env: Env): string {
+  return env.INIT_CWD ?? process.cwd();
+}
+
 /** Reads the server's settings from the environment; every one has a safe default. */
-export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
+export function loadConfig(env: Env = process.env, cwd = invocationDirectory(env)): ServerConfig {
   const defaultAppDir = path.resolve(import.meta.dirname, '../../app/dist');
   return {
     port: portSetting(env),
