@@ -1,9 +1,6 @@
 // The week overview over HTTP on loopback against one server process on SQLite: a week of
 // 7 days with 12 schedule entries each. Prints figures; asserts nothing. Run: npm run bench:stats
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import {
   AppLocalizations,
@@ -20,6 +17,7 @@ import {
   type SubjectDefinition,
 } from '@cortelo/core';
 import { createCookieFetch } from '../../packages/server/test/fixtures/cookieFetch';
+import { startBenchServer } from '../fixtures/benchServer';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const ENTRIES_PER_DAY = 12;
@@ -29,44 +27,6 @@ const SUBJECTS: ReadonlyArray<readonly [string, number]> = [
   ['History', 5],
   ['Physics', 7],
 ];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address() as net.AddressInfo;
-      server.close(() => resolve(address.port));
-    });
-  });
-}
-
-async function startServer(): Promise<{ origin: string; process: ChildProcess; dataDir: string }> {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-bench-'));
-  const serverEntry = path.resolve(import.meta.dirname, '../../packages/server/src/server.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      CORTELO_DATA_DIR: dataDir,
-      CORTELO_APP_DIR: '/nonexistent',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 200; attempt++) {
-    try {
-      if ((await fetch(`${origin}/api/v1/health`)).ok) return { origin, process: child, dataDir };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('The server did not become ready within 20 seconds.');
-}
 
 async function signUp(origin: string): Promise<{ uid: string; store: HttpDocumentStore }> {
   const cookieFetch = createCookieFetch(origin);
@@ -180,7 +140,7 @@ const print = console.log.bind(console);
 console.log = () => {};
 console.debug = () => {};
 
-const server = await startServer();
+const server = await startBenchServer();
 try {
   const { uid, store } = await signUp(server.origin);
   CloudStore.use(store);
@@ -204,6 +164,5 @@ try {
       `max ${format(times.at(-1) ?? NaN)} ms, ${later[0]?.requests ?? 0} requests each`,
   );
 } finally {
-  server.process.kill('SIGTERM');
-  fs.rmSync(server.dataDir, { recursive: true, force: true });
+  server.stop();
 }

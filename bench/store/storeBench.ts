@@ -1,55 +1,15 @@
 // Store round trips over HTTP on loopback against one server process on SQLite.
 // The clients run in several worker processes so that the load generator is not the limit.
 // Prints figures; asserts nothing. Run: npm run bench:store
-import { fork, spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
+import { fork } from 'node:child_process';
 import path from 'node:path';
 import { createCookieFetch } from '../../packages/server/test/fixtures/cookieFetch';
+import { startBenchServer } from '../fixtures/benchServer';
 import type { ClientCredentials, PhaseResult, WorkerOrder } from './storeBenchWorker';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 5);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address() as net.AddressInfo;
-      server.close(() => resolve(address.port));
-    });
-  });
-}
-
-async function startServer(): Promise<{ origin: string; process: ChildProcess; dataDir: string }> {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-bench-'));
-  const serverEntry = path.resolve(import.meta.dirname, '../../packages/server/src/server.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      CORTELO_DATA_DIR: dataDir,
-      CORTELO_APP_DIR: '/nonexistent',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 200; attempt++) {
-    try {
-      if ((await fetch(`${origin}/api/v1/health`)).ok) return { origin, process: child, dataDir };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('The server did not become ready within 20 seconds.');
-}
 
 async function signUp(origin: string, index: number): Promise<ClientCredentials> {
   const cookieFetch = createCookieFetch(origin);
@@ -105,7 +65,7 @@ function combine(results: PhaseResult[][], phase: string) {
   return { latencies, operations, requests };
 }
 
-const server = await startServer();
+const server = await startBenchServer();
 try {
   const clients: ClientCredentials[] = [];
   for (let i = 0; i < CLIENTS; i += 10) {
@@ -146,6 +106,5 @@ try {
   console.log(`  requests per write:          ${format(writes.requests / writes.operations, 3)}`);
   console.log(`requests per burst of 20 writes + 1 read: ${format(burst.requests / bursts, 2)}`);
 } finally {
-  server.process.kill('SIGTERM');
-  fs.rmSync(server.dataDir, { recursive: true, force: true });
+  server.stop();
 }

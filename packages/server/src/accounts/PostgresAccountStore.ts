@@ -7,6 +7,7 @@ import type {
   SignInCompletion,
 } from './AccountStore';
 import { DuplicateIdentityError } from './DuplicateIdentityError';
+import { migratePostgres } from '../storage/migratePostgres';
 
 interface IdentityRow {
   uid: string;
@@ -95,18 +96,7 @@ export class PostgresAccountStore implements AccountStore {
 
   /** Creates the tables; safe when several processes start at once. */
   async migrate(): Promise<void> {
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
-      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-      await client.query(SCHEMA);
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK');
-      throw error;
-    } finally {
-      client.release();
-    }
+    await migratePostgres(this.pool, MIGRATION_LOCK, SCHEMA);
   }
 
   async createIdentity(identity: Identity): Promise<void> {

@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import type { AnalyticsEvent, AnalyticsStore, StoredAnalyticsEvent } from './AnalyticsStore';
+import { migratePostgres } from '../storage/migratePostgres';
 
 // Any fixed number serves, as long as every server process takes the same lock.
 const MIGRATION_LOCK = 7_240_119;
@@ -37,18 +38,7 @@ export class PostgresAnalyticsStore implements AnalyticsStore {
 
   /** Creates the table; safe when several processes start at once. */
   async migrate(): Promise<void> {
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
-      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-      await client.query(SCHEMA);
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+    await migratePostgres(this.pool, MIGRATION_LOCK, SCHEMA);
   }
 
   async addEvents(events: AnalyticsEvent[], uid: string | null, receivedAt: Date): Promise<number> {

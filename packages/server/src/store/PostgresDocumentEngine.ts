@@ -10,6 +10,7 @@ import {
   storedFieldsJson,
   updatedFieldsJson,
 } from './storedFields';
+import { migratePostgres } from '../storage/migratePostgres';
 
 /**
  * Ids compare with COLLATE "C", byte order, whatever the database's locale. `json` keeps the
@@ -77,19 +78,7 @@ export class PostgresDocumentEngine implements DocumentEngine {
   }
 
   async migrate(): Promise<void> {
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
-      // Processes starting together would otherwise race on CREATE TABLE IF NOT EXISTS.
-      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-      await client.query(SCHEMA);
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+    await migratePostgres(this.pool, MIGRATION_LOCK, SCHEMA);
   }
 
   async apply(ops: EngineOp[]): Promise<EngineResult[]> {
