@@ -5,8 +5,8 @@ import { createCookieFetch } from '../packages/server/test/fixtures/cookieFetch'
 import { EngineDocumentStore } from '../packages/server/src/store/EngineDocumentStore';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
+import { PHONE, topRoute } from './fixtures/appPage';
 
-const PHONE = { width: 390, height: 844 };
 const PASSWORD = 'seven77';
 
 interface Account {
@@ -19,10 +19,6 @@ interface NewAccount {
   /** Writes the profile documents, as the terms step of sign-up does; true unless said. */
   profile?: boolean;
   institutionID?: string | null;
-}
-
-function topRoute(page: Page): Promise<string | null> {
-  return page.locator('section[data-top="true"]').getAttribute('data-route');
 }
 
 describe.skipIf(chromiumPath === null)('the home page and the account tab', () => {

@@ -2,14 +2,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
-
-const PHONE = { width: 390, height: 844 };
+import { PHONE, topRoute } from './fixtures/appPage';
 
 /** The route name of the page on top of the navigator. */
-function topRoute(page: Page): Promise<string | null> {
-  return page.locator('section[data-top="true"]').getAttribute('data-route');
-}
-
 /** Opens a route by name through the navigator (no page of the app links to every route yet). */
 async function pushRoute(page: Page, name: string): Promise<void> {
   await page.evaluate((route) => {

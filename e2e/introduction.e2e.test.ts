@@ -4,13 +4,9 @@ import { AccountsClient, Database, HttpDocumentStore } from '@cortelo/core';
 import { createCookieFetch } from '../packages/server/test/fixtures/cookieFetch';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
+import { PHONE, topRoute } from './fixtures/appPage';
 
-const PHONE = { width: 390, height: 844 };
 const PASSWORD = 'seven77';
-
-function topRoute(page: Page): Promise<string | null> {
-  return page.locator('section[data-top="true"]').getAttribute('data-route');
-}
 
 /** The slide the slideshow shows, 1 to 4. */
 async function currentSlide(page: Page): Promise<number> {

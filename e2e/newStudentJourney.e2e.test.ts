@@ -2,17 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
+import { PHONE, top, topRoute } from './fixtures/appPage';
 
-const PHONE = { width: 390, height: 844 };
 const SCREENSHOTS = process.env.CORTELO_JOURNEY_SCREENSHOTS;
-
-function topRoute(page: Page): Promise<string | null> {
-  return page.locator('section[data-top="true"]').getAttribute('data-route');
-}
-
-function top(page: Page) {
-  return page.locator('section[data-top="true"]');
-}
 
 async function shoot(page: Page, name: string): Promise<void> {
   if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });

@@ -4,22 +4,14 @@ import { EngineDocumentStore } from '../packages/server/src/store/EngineDocument
 import { LocalOidcProvider } from '../packages/server/test/fixtures/localOidcProvider';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
+import { PHONE, top, topRoute } from './fixtures/appPage';
 
-const PHONE = { width: 390, height: 844 };
 const GOOGLE_CLIENT = 'cortelo-web.apps.example';
 const APPLE_CLIENT = 'app.cortelo.web';
 const ANDROID_PHONE =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const NOT_VERIFIED =
   'The sign-in with the provider could not be verified. Start the sign-in again.';
-
-function topRoute(page: Page): Promise<string | null> {
-  return page.locator('section[data-top="true"]').getAttribute('data-route');
-}
-
-function top(page: Page) {
-  return page.locator('section[data-top="true"]');
-}
 
 let subjectCount = 0;
 function newSubject(): string {

@@ -4,19 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TERMS_AND_CONDITIONS } from '../packages/server/src/seed/termsAndConditions';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
+import { PHONE, top, topRoute } from './fixtures/appPage';
 
-const PHONE = { width: 390, height: 844 };
 const PASSWORD = 'seven77';
 
-function topRoute(page: Page): Promise<string | null> {
-  return page.locator('section[data-top="true"]').getAttribute('data-route');
-}
-
 /** The top page, where the visible controls are. */
-function top(page: Page) {
-  return page.locator('section[data-top="true"]');
-}
-
 let emailCounter = 0;
 function newEmail(): string {
   emailCounter += 1;

@@ -6,8 +6,8 @@ import { Database } from '@cortelo/core';
 import { EngineDocumentStore } from '../packages/server/src/store/EngineDocumentStore';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
+import { PHONE } from './fixtures/appPage';
 
-const PHONE = { width: 390, height: 844 };
 const SLIDESHOW_STEPS = ['max_study_period_tutorial', 'break_duration_tutorial'];
 const english = JSON.parse(
   fs.readFileSync(path.resolve(import.meta.dirname, '../packages/core/lang/en.json'), 'utf8'),
