@@ -1,7 +1,6 @@
 import type { Ref } from 'react';
 import { useLocale } from '../localization/useLocale';
-import { TimerIcon } from './TimerIcon';
-import { TimerOffIcon } from './TimerOffIcon';
+import { TimerIcon, TimerOffIcon } from '../Styling/StudyPeriodIcons';
 
 interface Props {
   maxStudyPeriodTile: Ref<HTMLButtonElement>;
@@ -23,7 +22,7 @@ export function StudyPreferenceTiles(props: Props) {
         onClick={props.onMaxStudyPeriod}
       >
         <span className="intro-tile__icon">
-          <TimerIcon />
+          <TimerIcon size={28} />
         </span>
         <span className="intro-tile__label">{t('max_study_period')}</span>
       </button>
@@ -35,7 +34,7 @@ export function StudyPreferenceTiles(props: Props) {
         onClick={props.onBreakDuration}
       >
         <span className="intro-tile__icon">
-          <TimerOffIcon />
+          <TimerOffIcon size={28} />
         </span>
         <span className="intro-tile__label">{t('break_duration')}</span>
       </button>

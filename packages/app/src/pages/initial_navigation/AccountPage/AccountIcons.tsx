@@ -1,23 +1,6 @@
-import type { ReactNode } from 'react';
+import { LineIcon as Icon } from '../../../Styling/LineIcon';
 
-/** The frame of the account page's icons: 24 by 24 strokes in the current text colour. */
-function Icon({ children, size = 26 }: { children: ReactNode; size?: number }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
+export { TimerIcon, TimerOffIcon } from '../../../Styling/StudyPeriodIcons';
 
 export function BackArrowIcon({ size }: { size?: number }) {
   return (
@@ -49,23 +32,6 @@ export function EditIcon() {
     <Icon>
       <path d="M4 20h4L19 9l-4-4L4 16z" />
       <path d="M13.5 6.5l4 4" />
-    </Icon>
-  );
-}
-
-export function TimerIcon() {
-  return (
-    <Icon>
-      <circle cx="12" cy="13.5" r="7.5" />
-      <path d="M12 9.5v4l2.5 2M9.5 2.5h5" />
-    </Icon>
-  );
-}
-
-export function TimerOffIcon() {
-  return (
-    <Icon>
-      <path d="M7.6 7.6a7.5 7.5 0 0 0 10.6 10.6M10 6.3A7.5 7.5 0 0 1 19.5 13.5c0 .9-.2 1.9-.5 2.7M9.5 2.5h5M3 3l18 18" />
     </Icon>
   );
 }

@@ -1,23 +1,9 @@
 import type { ReactNode } from 'react';
+import { LineIcon } from '../../../Styling/LineIcon';
 
 /** The frame of the bottom bar's icons, drawn in the current text colour. */
 function Icon({ children }: { children: ReactNode }) {
-  return (
-    <svg
-      className="home-bottom-bar__icon"
-      viewBox="0 0 24 24"
-      width="26"
-      height="26"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
+  return <LineIcon className="home-bottom-bar__icon">{children}</LineIcon>;
 }
 
 export function StatisticsIcon() {
