@@ -39,6 +39,9 @@ export default defineConfig({
           include: ['**/*.e2e.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A sign-up hashes its password at full cost; with every browser suite running at once
+          // the page can take seconds to get there, more than the default second of a poll.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],
