@@ -50,6 +50,11 @@ export async function openStorage(
     };
   }
   const pool = new pg.Pool({ connectionString: config.database, max: 20 });
+  // An idle connection that the database closes (a restart, a failover) must not stop the
+  // server: the pool drops it and opens a new one when next needed.
+  pool.on('error', (error) =>
+    console.error(`PostgreSQL closed an idle connection: ${error.message}`),
+  );
   const documents = new PostgresDocumentEngine(pool);
   const accounts = new PostgresAccountStore(pool);
   const analytics = new PostgresAnalyticsStore(pool);

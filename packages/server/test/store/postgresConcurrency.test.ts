@@ -12,7 +12,12 @@ describe.skipIf(testPostgresUrl === null)('PostgreSQL engine shared by several p
 
   beforeAll(async () => {
     database = await createTestDatabase();
-    for (let i = 0; i < 4; i++) pools.push(new pg.Pool({ connectionString: database.url, max: 5 }));
+    for (let i = 0; i < 4; i++) {
+      const pool = new pg.Pool({ connectionString: database.url, max: 5 });
+      // Dropping the database at the end closes connections that may still be shutting down.
+      pool.on('error', () => undefined);
+      pools.push(pool);
+    }
     engines = pools.map((pool) => new PostgresDocumentEngine(pool));
     // Processes that start together all migrate at once.
     await Promise.all(engines.map((engine) => engine.migrate()));
