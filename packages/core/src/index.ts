@@ -79,7 +79,6 @@ export { TutorialFactory, TUTORIAL_ITEM_IDS } from './services/TutorialFactory';
 export { Database, DEFAULT_MAX_STUDY_PERIOD, DEFAULT_BREAK_DURATION } from './services/Database';
 export { CloudStore } from './services/CloudStore';
 export { Prefrences } from './services/Prefrences';
-export { ServiceHooks } from './services/ServiceHooks';
 export { startWrite } from './services/startWrite';
 export {
   readString,

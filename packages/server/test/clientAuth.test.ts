@@ -11,7 +11,6 @@ import {
   MemoryAnalytics,
   PlatformPorts,
   Prefrences,
-  ServiceHooks,
   DynamicLinkService,
   TutorialFactory,
   type AppleSignInPort,
@@ -79,7 +78,6 @@ for (const { database, skip } of engines) {
       AccountsClient.use(new AccountsClient({ fetch, baseUrl: server.url }));
       Prefrences.resetInstance();
       TutorialFactory.resetInstance();
-      ServiceHooks.clear();
       PlatformPorts.reset();
       PlatformPorts.analytics = analytics;
       return store;

@@ -4,7 +4,6 @@ import { Database } from './Database';
 import type { LocaleContext } from './LocaleContext';
 import type { AnalyticsPort } from './ports/AnalyticsPort';
 import { PlatformPorts } from './ports/PlatformPorts';
-import { ServiceHooks } from './ServiceHooks';
 import { SubjectDefinitionsFactory } from './SubjectDefinitionsFactory';
 import { TutorialFactory } from './TutorialFactory';
 import { WeekFactory } from './WeekFactory';
@@ -73,7 +72,6 @@ export class Prefrences {
     try {
       await auth.signOut();
     } finally {
-      ServiceHooks.resetCaches();
       TutorialFactory.instance().resetTutorialItems();
       SubjectDefinitionsFactory.instance().eraseSubjectDefinitionListCache();
       WeekFactory.instance().resetWeekData();
