@@ -206,11 +206,7 @@ export {
   AGENDA_ROWS_PER_SECTION,
 } from './services/agenda/buildAgendaPdf';
 export { StudyTimerFactory } from './services/StudyTimerFactory';
-export {
-  StudyTimer,
-  ERROR_ALERT_PREFIX,
-  type StudyTimerOptions,
-} from './services/study_timer/StudyTimer';
+export { StudyTimer, type StudyTimerOptions } from './services/study_timer/StudyTimer';
 export {
   StudyTimerDisplay,
   type TimerReading,
@@ -240,3 +236,4 @@ export {
   ANALYTICS_LIMITS,
   type AnalyticsWireEvent,
 } from './services/analyticsWire';
+export { ERROR_ALERT_PREFIX, errorAlertText } from './services/errorAlertText';

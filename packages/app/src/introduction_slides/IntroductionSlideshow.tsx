@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { Prefrences } from '@cortelo/core';
+import { errorAlertText, Prefrences } from '@cortelo/core';
 import { useTutorial } from '../guided_tutorial/useTutorial';
 import { isRightToLeft } from '../localization/documentLanguage';
 import { useLocale } from '../localization/useLocale';
@@ -91,9 +91,7 @@ export default function IntroductionSlideshow(_props: PageProps<undefined>) {
         })
         .catch((error: unknown) =>
           showAlertUserPopup({
-            message:
-              'An Error Occurred. \n\n Error Info: ' +
-              (error instanceof Error ? error.message : String(error)),
+            message: errorAlertText(error),
             icon: 'error',
             textSize: 16,
             iconSize: 50,

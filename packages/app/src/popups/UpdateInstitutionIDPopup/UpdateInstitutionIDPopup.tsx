@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Database, Prefrences } from '@cortelo/core';
+import { Database, errorAlertText, Prefrences } from '@cortelo/core';
 import { useLocale } from '../../localization/useLocale';
 import { GlobalStyling } from '../../Styling/GlobalStyling';
 import { ProgressSpinner } from '../../Styling/ProgressSpinner';
@@ -15,8 +15,6 @@ interface Props {
   uid: string;
   onClose: () => void;
 }
-
-const ERROR_PREFIX = 'An Error Occurred. \n\n Error Info: ';
 
 /**
  * Links the account to a school by its code. The field starts with the code the session read at
@@ -52,7 +50,7 @@ export function UpdateInstitutionIDPopup({ uid, onClose }: Props) {
       setInvalid(true);
     } catch (error) {
       void showAlertUserPopup({
-        message: ERROR_PREFIX + (error instanceof Error ? error.message : String(error)),
+        message: errorAlertText(error),
         icon: 'error',
         textSize: 16,
         iconSize: 50,

@@ -21,8 +21,7 @@ import {
 } from './StudyTimerEvents';
 import { SystemTimerScheduler } from './SystemTimerScheduler';
 import type { TimerScheduler } from './TimerScheduler';
-
-export const ERROR_ALERT_PREFIX = 'An Error Occurred. \n\n Error Info: ';
+import { errorAlertText } from '../errorAlertText';
 
 const TICK_MS = 1000;
 const MINUTE_MS = 60_000;
@@ -317,7 +316,7 @@ export class StudyTimer implements TimerSwitch {
 
   /** Shows a failure in the alert popup: "An Error Occurred. \n\n Error Info: " and its text. */
   showError(error: unknown): void {
-    this.emitAlert({ icon: 'error', text: ERROR_ALERT_PREFIX + messageOf(error) });
+    this.emitAlert({ icon: 'error', text: errorAlertText(error) });
   }
 
   private async stopCurrentRun(): Promise<void> {

@@ -1,12 +1,11 @@
-import { useCallback, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { useLocale } from '../../../localization/useLocale';
 import type { PageProps } from '../../../navigation/PageProps';
 import { useNavigator } from '../../../navigation/useNavigator';
-import { useAlertUserPopup } from '../../../popups/AlertUserPopup/useAlertUserPopup';
 import { GlobalStyling } from '../../../Styling/GlobalStyling';
 import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
 import { RoundedFormField } from '../../../Styling/RoundedFormField';
-import { errorAlert } from '../SignInPage/errorAlert';
+import { useSignInErrorAlert } from '../SignInPage/useSignInErrorAlert';
 import { BackArrowIcon, EmailIcon, LockIcon, PersonIcon } from '../SignInPage/SignInIcons';
 import { SlideIn } from '../SignInPage/SlideIn';
 import { usePageOpenedAt } from '../SignInPage/slideInStyle';
@@ -21,12 +20,8 @@ const USER_NAME_MAX_LENGTH = 12;
 export default function EmailSignInPage(_props: PageProps<undefined>) {
   const { t } = useLocale();
   const navigator = useNavigator();
-  const { alertUserPopup, showAlertUserPopup } = useAlertUserPopup();
+  const { alertUserPopup, showError } = useSignInErrorAlert();
   const { termsDialog, showTermsDialog } = useTermsDialog();
-  const showError = useCallback(
-    (error: unknown) => void showAlertUserPopup(errorAlert(error)),
-    [showAlertUserPopup],
-  );
   const page = useEmailSignIn(showError);
   const openedAt = usePageOpenedAt();
   const { texts, errors } = page;

@@ -1,11 +1,9 @@
-import { useCallback } from 'react';
 import { useLocale } from '../../../localization/useLocale';
 import type { PageProps } from '../../../navigation/PageProps';
 import { useNavigator } from '../../../navigation/useNavigator';
-import { useAlertUserPopup } from '../../../popups/AlertUserPopup/useAlertUserPopup';
 import { CorteloAnimation } from '../../../Styling/CorteloAnimation';
 import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
-import { errorAlert } from './errorAlert';
+import { useSignInErrorAlert } from './useSignInErrorAlert';
 import { hapticPulse } from './hapticPulse';
 import { AppleLogo, EmailIcon } from './SignInIcons';
 import { SlideIn } from './SlideIn';
@@ -24,12 +22,8 @@ const CUTOFF_PICTURE = `${import.meta.env.BASE_URL}assets/pics/app_cuttoff_pic.p
 export default function SignInPage(_props: PageProps<undefined>) {
   const { t } = useLocale();
   const navigator = useNavigator();
-  const { alertUserPopup, showAlertUserPopup } = useAlertUserPopup();
+  const { alertUserPopup, showError } = useSignInErrorAlert();
   const { termsDialog, showTermsDialog } = useTermsDialog();
-  const showError = useCallback(
-    (error: unknown) => void showAlertUserPopup(errorAlert(error)),
-    [showAlertUserPopup],
-  );
   const signIn = useProviderSignIn(showError);
   const openedAt = usePageOpenedAt();
 
