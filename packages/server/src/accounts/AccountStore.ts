@@ -38,8 +38,15 @@ export interface SignInCompletion {
   expiresAt: Date;
 }
 
+/** Failed sign-ins counted for one key until `endsAt`. */
+export interface FailureWindow {
+  failures: number;
+  endsAt: Date;
+}
+
 /**
- * Where identities, sessions, provider nonces and sign-in completions live. Both engines keep them in the same
+ * Where identities, sessions, provider nonces, sign-in completions and counts of failed sign-ins
+ * live. Both engines keep them in the same
  * database as the documents, so every server process in front of one PostgreSQL sees the
  * same sessions and nonces.
  */
@@ -73,6 +80,16 @@ export interface AccountStore {
     now: Date,
   ): Promise<IssuedNonce | null>;
   deleteExpiredNonces(now: Date): Promise<void>;
+
+  /**
+   * Counts one failed sign-in of `key` in `scope` ("email", "client"), atomically: a window
+   * that has ended starts again at 1, ending at `endsAt`. Returns the window as it now stands.
+   */
+  recordSignInFailure(scope: string, key: string, now: Date, endsAt: Date): Promise<FailureWindow>;
+  /** The unexpired window of failures of `key`, or null. */
+  findSignInFailures(scope: string, key: string, now: Date): Promise<FailureWindow | null>;
+  clearSignInFailures(scope: string, key: string): Promise<void>;
+  deleteExpiredSignInFailures(now: Date): Promise<void>;
 
   saveSignInCompletion(completion: SignInCompletion): Promise<void>;
   /** Deletes and returns the unexpired completion of this code hash, atomically: used once. */

@@ -1,57 +1,41 @@
+import type { AccountStore } from './AccountStore';
+
 export interface FailureLimit {
   /** Failures allowed in one window; the next attempt is refused until the window ends. */
   maxFailures: number;
   windowMs: number;
 }
 
-interface Window {
-  failures: number;
-  endsAt: number;
-}
-
 /**
- * Counts failed attempts per key (an e-mail address, a client address) in fixed windows, in
- * memory. Each server process counts on its own, which is enough to slow guessing down.
+ * Counts failed attempts per key (an e-mail address, a client address) in fixed windows. The
+ * counts live in the accounts database, so every server process in front of it sees the same
+ * ones and a restart forgets none.
  */
 export class FailureRateLimiter {
-  private readonly windows = new Map<string, Window>();
-
   constructor(
+    private readonly accounts: AccountStore,
+    /** Which keys these are, "email" or "client": one table holds both. */
+    private readonly scope: string,
     private readonly limit: FailureLimit,
-    private readonly maxKeys = 100_000,
   ) {}
 
   /** Seconds until `key` may try again; 0 when it may try now. */
-  retryAfterSeconds(key: string, now = Date.now()): number {
-    const window = this.windows.get(key);
-    if (window === undefined || window.endsAt <= now) return 0;
-    if (window.failures < this.limit.maxFailures) return 0;
-    return Math.ceil((window.endsAt - now) / 1000);
+  async retryAfterSeconds(key: string, now = new Date()): Promise<number> {
+    const window = await this.accounts.findSignInFailures(this.scope, key, now);
+    if (window === null || window.failures < this.limit.maxFailures) return 0;
+    return Math.ceil((window.endsAt.getTime() - now.getTime()) / 1000);
   }
 
-  recordFailure(key: string, now = Date.now()): void {
-    const window = this.windows.get(key);
-    if (window !== undefined && window.endsAt > now) {
-      window.failures += 1;
-      return;
-    }
-    this.windows.delete(key);
-    this.windows.set(key, { failures: 1, endsAt: now + this.limit.windowMs });
-    if (this.windows.size > this.maxKeys) this.evict(now);
+  async recordFailure(key: string, now = new Date()): Promise<void> {
+    await this.accounts.recordSignInFailure(
+      this.scope,
+      key,
+      now,
+      new Date(now.getTime() + this.limit.windowMs),
+    );
   }
 
-  reset(key: string): void {
-    this.windows.delete(key);
-  }
-
-  private evict(now: number): void {
-    for (const [key, window] of this.windows) {
-      if (window.endsAt <= now) this.windows.delete(key);
-    }
-    // Still too many (a spray of different keys): drop the oldest windows first.
-    for (const key of this.windows.keys()) {
-      if (this.windows.size <= this.maxKeys) break;
-      this.windows.delete(key);
-    }
+  async reset(key: string): Promise<void> {
+    await this.accounts.clearSignInFailures(this.scope, key);
   }
 }

@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import type {
   AccountStore,
+  FailureWindow,
   Identity,
   IssuedNonce,
   OidcProvider,
@@ -36,6 +37,11 @@ interface CompletionRow {
 // Any fixed number serves, as long as every server process takes the same lock.
 const MIGRATION_LOCK = 7_240_118;
 
+interface FailureRow {
+  failures: number;
+  ends_at: Date;
+}
+
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS account_identities (
     uid TEXT PRIMARY KEY,
@@ -66,6 +72,14 @@ const SCHEMA = `
     state TEXT NOT NULL,
     expires_at TIMESTAMPTZ NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS account_sign_in_failures (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    ends_at TIMESTAMPTZ NOT NULL,
+    PRIMARY KEY (scope, key)
+  );
+  CREATE INDEX IF NOT EXISTS account_sign_in_failures_ends_at ON account_sign_in_failures (ends_at);
 `;
 
 const SUBJECT_COLUMN: Record<OidcProvider, string> = {
@@ -219,6 +233,46 @@ export class PostgresAccountStore implements AccountStore {
 
   async deleteExpiredNonces(now: Date): Promise<void> {
     await this.pool.query('DELETE FROM account_oidc_nonces WHERE expires_at <= $1', [now]);
+  }
+
+  async recordSignInFailure(
+    scope: string,
+    key: string,
+    now: Date,
+    endsAt: Date,
+  ): Promise<FailureWindow> {
+    const result = await this.pool.query<FailureRow>(
+      `INSERT INTO account_sign_in_failures AS f (scope, key, failures, ends_at)
+       VALUES ($1, $2, 1, $4)
+       ON CONFLICT (scope, key) DO UPDATE SET
+         failures = CASE WHEN f.ends_at <= $3 THEN 1 ELSE f.failures + 1 END,
+         ends_at = CASE WHEN f.ends_at <= $3 THEN EXCLUDED.ends_at ELSE f.ends_at END
+       RETURNING failures, ends_at`,
+      [scope, key, now, endsAt],
+    );
+    const row = result.rows[0]!;
+    return { failures: row.failures, endsAt: row.ends_at };
+  }
+
+  async findSignInFailures(scope: string, key: string, now: Date): Promise<FailureWindow | null> {
+    const result = await this.pool.query<FailureRow>(
+      `SELECT failures, ends_at FROM account_sign_in_failures
+       WHERE scope = $1 AND key = $2 AND ends_at > $3`,
+      [scope, key, now],
+    );
+    const row = result.rows[0];
+    return row === undefined ? null : { failures: row.failures, endsAt: row.ends_at };
+  }
+
+  async clearSignInFailures(scope: string, key: string): Promise<void> {
+    await this.pool.query('DELETE FROM account_sign_in_failures WHERE scope = $1 AND key = $2', [
+      scope,
+      key,
+    ]);
+  }
+
+  async deleteExpiredSignInFailures(now: Date): Promise<void> {
+    await this.pool.query('DELETE FROM account_sign_in_failures WHERE ends_at <= $1', [now]);
   }
 
   async saveSignInCompletion(completion: SignInCompletion): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type {
   AccountStore,
+  FailureWindow,
   Identity,
   IssuedNonce,
   OidcProvider,
@@ -30,6 +31,11 @@ interface CompletionRow {
   uid: string;
   state: string;
   expires_at: number;
+}
+
+interface FailureRow {
+  failures: number;
+  ends_at: number;
 }
 
 const SCHEMA = `
@@ -62,6 +68,14 @@ const SCHEMA = `
     state TEXT NOT NULL,
     expires_at INTEGER NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS account_sign_in_failures (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  );
+  CREATE INDEX IF NOT EXISTS account_sign_in_failures_ends_at ON account_sign_in_failures (ends_at);
 `;
 
 const SUBJECT_COLUMN: Record<OidcProvider, string> = {
@@ -134,6 +148,20 @@ export class SqliteAccountStore implements AccountStore {
         `DELETE FROM account_sign_in_completions WHERE code_hash = ? AND expires_at > ?
          RETURNING *`,
       ),
+      recordFailure: db.prepare(
+        `INSERT INTO account_sign_in_failures (scope, key, failures, ends_at)
+         VALUES (@scope, @key, 1, @endsAt)
+         ON CONFLICT (scope, key) DO UPDATE SET
+           failures = CASE WHEN ends_at <= @now THEN 1 ELSE failures + 1 END,
+           ends_at = CASE WHEN ends_at <= @now THEN excluded.ends_at ELSE ends_at END
+         RETURNING failures, ends_at`,
+      ),
+      findFailures: db.prepare(
+        `SELECT failures, ends_at FROM account_sign_in_failures
+         WHERE scope = ? AND key = ? AND ends_at > ?`,
+      ),
+      clearFailures: db.prepare('DELETE FROM account_sign_in_failures WHERE scope = ? AND key = ?'),
+      deleteExpiredFailures: db.prepare('DELETE FROM account_sign_in_failures WHERE ends_at <= ?'),
       deleteExpiredCompletions: db.prepare(
         'DELETE FROM account_sign_in_completions WHERE expires_at <= ?',
       ),
@@ -225,6 +253,35 @@ export class SqliteAccountStore implements AccountStore {
 
   async deleteExpiredNonces(now: Date): Promise<void> {
     this.statements.deleteExpiredNonces.run(now.getTime());
+  }
+
+  async recordSignInFailure(
+    scope: string,
+    key: string,
+    now: Date,
+    endsAt: Date,
+  ): Promise<FailureWindow> {
+    const row = this.statements.recordFailure.get({
+      scope,
+      key,
+      now: now.getTime(),
+      endsAt: endsAt.getTime(),
+    }) as FailureRow;
+    return { failures: row.failures, endsAt: new Date(row.ends_at) };
+  }
+
+  async findSignInFailures(scope: string, key: string, now: Date): Promise<FailureWindow | null> {
+    const row = this.statements.findFailures.get(scope, key, now.getTime()) as
+      FailureRow | undefined;
+    return row === undefined ? null : { failures: row.failures, endsAt: new Date(row.ends_at) };
+  }
+
+  async clearSignInFailures(scope: string, key: string): Promise<void> {
+    this.statements.clearFailures.run(scope, key);
+  }
+
+  async deleteExpiredSignInFailures(now: Date): Promise<void> {
+    this.statements.deleteExpiredFailures.run(now.getTime());
   }
 
   async saveSignInCompletion(completion: SignInCompletion): Promise<void> {

@@ -41,13 +41,17 @@ export function registerPasswordRoutes(
   app: FastifyInstance,
   { accounts, sessions, hasher, limits }: PasswordRoutesOptions,
 ): void {
-  const failuresByEmail = new FailureRateLimiter(limits.perEmail);
-  const failuresByClient = new FailureRateLimiter(limits.perClient);
+  const failuresByEmail = new FailureRateLimiter(accounts, 'email', limits.perEmail);
+  const failuresByClient = new FailureRateLimiter(accounts, 'client', limits.perClient);
 
-  function refuseWhileLimited(email: string, request: FastifyRequest, reply: FastifyReply): void {
+  async function refuseWhileLimited(
+    email: string,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<void> {
     const wait = Math.max(
-      failuresByEmail.retryAfterSeconds(email),
-      failuresByClient.retryAfterSeconds(request.ip),
+      await failuresByEmail.retryAfterSeconds(email),
+      await failuresByClient.retryAfterSeconds(request.ip),
     );
     if (wait > 0) {
       reply.header('retry-after', String(wait));
@@ -85,17 +89,18 @@ export function registerPasswordRoutes(
     const body = readBody(request.body);
     const email = readEmail(body);
     const password = readPassword(body);
-    refuseWhileLimited(email, request, reply);
+    await refuseWhileLimited(email, request, reply);
     const identity = await accounts.findByEmail(email);
     const passwordHash = identity?.passwordHash ?? null;
     // An unknown address costs a hash too, and gets the same answer as a wrong password.
     const matches = await hasher.verify(password, passwordHash);
     if (identity === null || passwordHash === null || !matches) {
-      failuresByEmail.recordFailure(email);
-      failuresByClient.recordFailure(request.ip);
+      await failuresByEmail.recordFailure(email);
+      await failuresByClient.recordFailure(request.ip);
       throw new ServerError('WRONG_CREDENTIALS');
     }
-    failuresByEmail.reset(email);
+    await failuresByEmail.reset(email);
+    await accounts.deleteExpiredSignInFailures(new Date());
     if (hasher.needsRehash(passwordHash)) {
       await accounts.updatePasswordHash(identity.uid, await hasher.hash(password));
     }
