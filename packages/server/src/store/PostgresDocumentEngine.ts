@@ -13,16 +13,36 @@ import {
 import { migratePostgres } from '../storage/migratePostgres';
 
 /**
- * Ids compare with COLLATE "C", byte order, whatever the database's locale. `json` keeps the
- * stored text as written (`jsonb` would refuse "\u0000" inside strings).
+ * Every row leads its key with its owner, the uid of the user whose tree holds it ("" for shared
+ * documents such as the terms and the institutions), so a distributed PostgreSQL can shard the
+ * table by owner and keep each user's documents together. Ids compare with COLLATE "C", byte
+ * order, whatever the database's locale. `json` keeps the stored text as written (`jsonb` would
+ * refuse "\u0000" inside strings). A table made before owners existed is given them in place.
  */
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents (
+    owner text COLLATE "C" NOT NULL,
     collection text COLLATE "C" NOT NULL,
     id text COLLATE "C" NOT NULL,
     fields json NOT NULL,
-    PRIMARY KEY (collection, id)
-  )
+    PRIMARY KEY (owner, collection, id)
+  );
+  DO $$
+  BEGIN
+    IF NOT EXISTS (
+      SELECT 1 FROM information_schema.columns
+      WHERE table_schema = current_schema() AND table_name = 'documents' AND column_name = 'owner'
+    ) THEN
+      ALTER TABLE documents ADD COLUMN owner text COLLATE "C";
+      UPDATE documents SET owner = CASE
+        WHEN collection = 'userData' THEN id
+        WHEN collection LIKE 'userData/%' THEN split_part(collection, '/', 2)
+        ELSE '' END;
+      ALTER TABLE documents ALTER COLUMN owner SET NOT NULL;
+      ALTER TABLE documents DROP CONSTRAINT documents_pkey;
+      ALTER TABLE documents ADD PRIMARY KEY (owner, collection, id);
+    END IF;
+  END $$;
 `;
 
 /** Any constant will do, as long as every server process uses the same one. */
@@ -35,24 +55,30 @@ const MAX_ATTEMPTS = 3;
 // Named queries are prepared once per connection.
 const GET = {
   name: 'documents-get',
-  text: 'SELECT fields FROM documents WHERE collection = $1 AND id = $2',
+  text: 'SELECT fields FROM documents WHERE owner = $1 AND collection = $2 AND id = $3',
 };
 const GET_FOR_UPDATE = {
   name: 'documents-get-for-update',
-  text: 'SELECT fields FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE',
+  text: `SELECT fields FROM documents WHERE owner = $1 AND collection = $2 AND id = $3
+         FOR UPDATE`,
 };
 const QUERY = {
   name: 'documents-query',
+  text: 'SELECT id, fields FROM documents WHERE owner = $1 AND collection = $2',
+};
+/** The collection of the users' own documents spans every owner. */
+const QUERY_EVERY_OWNER = {
+  name: 'documents-query-every-owner',
   text: 'SELECT id, fields FROM documents WHERE collection = $1',
 };
 const SET = {
   name: 'documents-set',
-  text: `INSERT INTO documents (collection, id, fields) VALUES ($1, $2, $3)
-         ON CONFLICT (collection, id) DO UPDATE SET fields = EXCLUDED.fields`,
+  text: `INSERT INTO documents (owner, collection, id, fields) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (owner, collection, id) DO UPDATE SET fields = EXCLUDED.fields`,
 };
 const UPDATE = {
   name: 'documents-update',
-  text: 'UPDATE documents SET fields = $3 WHERE collection = $1 AND id = $2',
+  text: 'UPDATE documents SET fields = $4 WHERE owner = $1 AND collection = $2 AND id = $3',
 };
 /** unnest yields the keys in the order given, so the locks are taken in that order. */
 const LOCK_DOCUMENTS = {
@@ -61,7 +87,7 @@ const LOCK_DOCUMENTS = {
 };
 const DELETE = {
   name: 'documents-delete',
-  text: 'DELETE FROM documents WHERE collection = $1 AND id = $2',
+  text: 'DELETE FROM documents WHERE owner = $1 AND collection = $2 AND id = $3',
 };
 
 /**
@@ -143,10 +169,11 @@ export class PostgresDocumentEngine implements DocumentEngine {
         return row === undefined ? { exists: false } : { exists: true, fields: row.fields };
       }
       case 'query': {
-        const { rows } = await client.query<{ id: string; fields: WireFields }>({
-          ...QUERY,
-          values: [op.collection],
-        });
+        const { rows } = await client.query<{ id: string; fields: WireFields }>(
+          op.collection === 'userData'
+            ? { ...QUERY_EVERY_OWNER, values: [op.collection] }
+            : { ...QUERY, values: [ownerOf(op.collection), op.collection] },
+        );
         return answerQuery(rows, op);
       }
       case 'set':
@@ -186,8 +213,18 @@ function documentLockKeys(ops: EngineOp[]): string[] {
   return [...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map(String);
 }
 
-function key(documentPath: string): [string, string] {
-  return [parentCollectionPath(documentPath), lastSegment(documentPath)];
+/** The row key of a document: its owner, its collection and its id. */
+function key(documentPath: string): [string, string, string] {
+  return [ownerOf(documentPath), parentCollectionPath(documentPath), lastSegment(documentPath)];
+}
+
+/**
+ * The uid whose tree holds a document or collection path: "userData/{uid}" and everything under
+ * it belong to that user; every other path is shared ("").
+ */
+export function ownerOf(path: string): string {
+  const [root, uid] = path.split('/');
+  return root === 'userData' && uid !== undefined ? uid : '';
 }
 
 function isRetryable(error: unknown): boolean {
