@@ -9,6 +9,7 @@ import { ServerError } from './errors';
 import type { Storage } from './storage/openStorage';
 import { registerAccountRoutes, type AccountRoutesOptions } from './accounts/accountRoutes';
 import { registerStoreRoutes } from './store/storeRoutes';
+import { OP_ID_MEMORY_MS } from './store/DocumentEngine';
 import { registerAppConfigRoutes } from './appConfig/appConfigRoutes';
 import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
 import { rejectCrossSiteWrites } from './crossSiteGuard';
@@ -26,6 +27,20 @@ export interface BuildAppOptions {
   logger?: boolean;
   /** Tests pass a cheaper password hasher or other sign-in limits here; production passes none. */
   accountOptions?: Pick<AccountRoutesOptions, 'passwordHasher' | 'signInLimits'>;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Resent writes are recognised for a week; older op ids are dropped once an hour. */
+function forgetOldOpIds(app: FastifyInstance, storage: Storage): void {
+  const forget = () => {
+    storage.documents
+      .forgetOpIdsBefore(new Date(Date.now() - OP_ID_MEMORY_MS))
+      .catch((error: unknown) => app.log.error({ err: error }, 'forgetting old op ids failed'));
+  };
+  const timer = setInterval(forget, HOUR_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 function errorBody(code: string, message: string) {
@@ -72,6 +87,7 @@ export async function buildApp({
   app.get('/api/v1/health', async () => ({ status: 'ok' }));
   await registerAccountRoutes(app, { accounts: storage.accounts, config, ...accountOptions });
   await registerStoreRoutes(app, { documents: storage.documents });
+  forgetOldOpIds(app, storage);
   await registerAppConfigRoutes(app, { config });
   await registerAnalyticsRoutes(app, { analytics: storage.analytics });
 

@@ -7,9 +7,12 @@ import type { ArrayUnion, Fields, QuerySpec, WireResult } from '@cortelo/core';
 export type EngineOp =
   | { op: 'get'; path: string }
   | ({ op: 'query' } & QuerySpec)
-  | { op: 'set'; path: string; fields: Fields }
-  | { op: 'update'; path: string; fields: Fields; arrayUnion?: ArrayUnion }
-  | { op: 'delete'; path: string };
+  | { op: 'set'; path: string; fields: Fields; opId?: string }
+  | { op: 'update'; path: string; fields: Fields; arrayUnion?: ArrayUnion; opId?: string }
+  | { op: 'delete'; path: string; opId?: string };
+
+/** How long a write's client-made id is remembered, so that a resent write is not applied again. */
+export const OP_ID_MEMORY_MS = 7 * 24 * 60 * 60 * 1000;
 
 /**
  * An engine answers in the wire form, because that is the form it stores: a read goes out to
@@ -23,13 +26,19 @@ export interface DocumentEngine {
    * Applies the ops in order, as one unit towards other requests. An op that fails (the update
    * of a missing document, a document over its size limit) answers an error in its own place
    * and the others still apply. The promise rejects only when the database itself fails, and
-   * then nothing of the batch is kept.
+   * then nothing of the batch is kept. A write that carries an `opId` its owner has used before
+   * is not applied again: it answers what it answered the first time. The id is recorded in the
+   * same transaction as the write, so a crash cannot keep one without the other.
    */
   apply(ops: EngineOp[]): Promise<EngineResult[]>;
+  /** Forgets the ids of writes applied before `moment`. */
+  forgetOpIdsBefore(moment: Date): Promise<void>;
   /** Creates the tables when they do not exist yet. */
   migrate(): Promise<void>;
 }
 
-export function isReadOp(op: EngineOp): boolean {
+export type ReadOp = Extract<EngineOp, { op: 'get' | 'query' }>;
+
+export function isReadOp(op: EngineOp): op is ReadOp {
   return op.op === 'get' || op.op === 'query';
 }

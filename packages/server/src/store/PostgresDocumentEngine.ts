@@ -11,6 +11,7 @@ import {
   updatedFieldsJson,
 } from './storedFields';
 import { migratePostgres } from '../storage/migratePostgres';
+import { ownerOf } from './ownerOf';
 
 /**
  * Every row leads its key with its owner, the uid of the user whose tree holds it ("" for shared
@@ -43,6 +44,14 @@ const SCHEMA = `
       ALTER TABLE documents ADD PRIMARY KEY (owner, collection, id);
     END IF;
   END $$;
+  CREATE TABLE IF NOT EXISTS applied_op_ids (
+    owner text COLLATE "C" NOT NULL,
+    op_id text COLLATE "C" NOT NULL,
+    applied_at timestamptz NOT NULL,
+    result json NOT NULL,
+    PRIMARY KEY (owner, op_id)
+  );
+  CREATE INDEX IF NOT EXISTS applied_op_ids_applied_at ON applied_op_ids (applied_at);
 `;
 
 /** Any constant will do, as long as every server process uses the same one. */
@@ -79,6 +88,14 @@ const SET = {
 const UPDATE = {
   name: 'documents-update',
   text: 'UPDATE documents SET fields = $4 WHERE owner = $1 AND collection = $2 AND id = $3',
+};
+const OP_RESULT = {
+  name: 'op-id-result',
+  text: 'SELECT result FROM applied_op_ids WHERE owner = $1 AND op_id = $2',
+};
+const RECORD_OP_ID = {
+  name: 'op-id-record',
+  text: 'INSERT INTO applied_op_ids (owner, op_id, applied_at, result) VALUES ($1, $2, now(), $3)',
 };
 /** unnest yields the keys in the order given, so the locks are taken in that order. */
 const LOCK_DOCUMENTS = {
@@ -145,17 +162,40 @@ export class PostgresDocumentEngine implements DocumentEngine {
     }
   }
 
+  async forgetOpIdsBefore(moment: Date): Promise<void> {
+    await this.pool.query('DELETE FROM applied_op_ids WHERE applied_at < $1', [moment]);
+  }
+
   private async applyEach(client: PoolClient, ops: EngineOp[]): Promise<EngineResult[]> {
     const results: EngineResult[] = [];
-    for (const op of ops) {
-      try {
-        results.push(await this.applyOne(client, op));
-      } catch (error) {
-        if (!(error instanceof StoreError)) throw error;
-        results.push(failed(error));
-      }
-    }
+    for (const op of ops) results.push(await this.applyOnce(client, op));
     return results;
+  }
+
+  /**
+   * A write with an id is applied only the first time its owner sends that id. The batch holds
+   * the advisory lock of the document, so two resends of one write cannot both pass the check.
+   */
+  private async applyOnce(client: PoolClient, op: EngineOp): Promise<EngineResult> {
+    if (isReadOp(op) || op.opId === undefined) return this.answerOrFail(client, op);
+    const owner = ownerOf(op.path);
+    const earlier = await client.query<{ result: EngineResult }>({
+      ...OP_RESULT,
+      values: [owner, op.opId],
+    });
+    if (earlier.rows[0] !== undefined) return earlier.rows[0].result;
+    const result = await this.answerOrFail(client, op);
+    await client.query({ ...RECORD_OP_ID, values: [owner, op.opId, JSON.stringify(result)] });
+    return result;
+  }
+
+  private async answerOrFail(client: PoolClient, op: EngineOp): Promise<EngineResult> {
+    try {
+      return await this.applyOne(client, op);
+    } catch (error) {
+      if (!(error instanceof StoreError)) throw error;
+      return failed(error);
+    }
   }
 
   private async applyOne(client: PoolClient, op: EngineOp): Promise<EngineResult> {
@@ -216,15 +256,6 @@ function documentLockKeys(ops: EngineOp[]): string[] {
 /** The row key of a document: its owner, its collection and its id. */
 function key(documentPath: string): [string, string, string] {
   return [ownerOf(documentPath), parentCollectionPath(documentPath), lastSegment(documentPath)];
-}
-
-/**
- * The uid whose tree holds a document or collection path: "userData/{uid}" and everything under
- * it belong to that user; every other path is shared ("").
- */
-export function ownerOf(path: string): string {
-  const [root, uid] = path.split('/');
-  return root === 'userData' && uid !== undefined ? uid : '';
 }
 
 function isRetryable(error: unknown): boolean {

@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { lastSegment, parentCollectionPath, type WireFields } from '@cortelo/core';
 import { isReadOp, type DocumentEngine, type EngineOp, type EngineResult } from './DocumentEngine';
+import { ownerOf } from './ownerOf';
 import {
   answerOrFail,
   answerQuery,
@@ -21,7 +22,15 @@ const SCHEMA = `
     id TEXT NOT NULL,
     fields TEXT NOT NULL,
     PRIMARY KEY (collection, id)
-  ) WITHOUT ROWID
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS applied_op_ids (
+    owner TEXT NOT NULL,
+    op_id TEXT NOT NULL,
+    applied_at INTEGER NOT NULL,
+    result TEXT NOT NULL,
+    PRIMARY KEY (owner, op_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS applied_op_ids_applied_at ON applied_op_ids (applied_at);
 `;
 
 /** The embedded engine: better-sqlite3 is synchronous, so a batch runs without interleaving. */
@@ -31,6 +40,9 @@ export class SqliteDocumentEngine implements DocumentEngine {
   private readonly upsert: Statement<[string, string, string]>;
   private readonly replaceFields: Statement<[string, string, string]>;
   private readonly remove: Statement<[string, string]>;
+  private readonly selectOpResult: Statement<[string, string], string>;
+  private readonly insertOpId: Statement<[string, string, number, string]>;
+  private readonly deleteOpIdsBefore: Statement<[number]>;
   private readonly applyInTransaction: (ops: EngineOp[]) => EngineResult[];
 
   constructor(db: Database) {
@@ -49,7 +61,16 @@ export class SqliteDocumentEngine implements DocumentEngine {
       'UPDATE documents SET fields = ? WHERE collection = ? AND id = ?',
     );
     this.remove = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
-    const transaction = db.transaction((ops: EngineOp[]) => ops.map((op) => this.applyOne(op)));
+    this.selectOpResult = db
+      .prepare<[string, string], string>(
+        'SELECT result FROM applied_op_ids WHERE owner = ? AND op_id = ?',
+      )
+      .pluck();
+    this.insertOpId = db.prepare(
+      'INSERT INTO applied_op_ids (owner, op_id, applied_at, result) VALUES (?, ?, ?, ?)',
+    );
+    this.deleteOpIdsBefore = db.prepare('DELETE FROM applied_op_ids WHERE applied_at < ?');
+    const transaction = db.transaction((ops: EngineOp[]) => ops.map((op) => this.applyOnce(op)));
     // IMMEDIATE takes the write lock at the start, so two processes sharing the file cannot
     // both read and then deadlock when each wants to write.
     this.applyInTransaction = (ops) => transaction.immediate(ops);
@@ -62,6 +83,21 @@ export class SqliteDocumentEngine implements DocumentEngine {
   async apply(ops: EngineOp[]): Promise<EngineResult[]> {
     if (ops.every(isReadOp)) return ops.map((op) => this.applyOne(op));
     return this.applyInTransaction(ops);
+  }
+
+  async forgetOpIdsBefore(moment: Date): Promise<void> {
+    this.deleteOpIdsBefore.run(moment.getTime());
+  }
+
+  /** A write with an id is applied only the first time its owner sends that id. */
+  private applyOnce(op: EngineOp): EngineResult {
+    if (isReadOp(op) || op.opId === undefined) return this.applyOne(op);
+    const owner = ownerOf(op.path);
+    const earlier = this.selectOpResult.get(owner, op.opId);
+    if (earlier !== undefined) return JSON.parse(earlier) as EngineResult;
+    const result = this.applyOne(op);
+    this.insertOpId.run(owner, op.opId, Date.now(), JSON.stringify(result));
+    return result;
   }
 
   private applyOne(op: EngineOp): EngineResult {

@@ -12,7 +12,7 @@ import {
 import { ServerError, ServerErrors, type ServerErrorCode } from '../errors';
 import type { EngineOp } from './DocumentEngine';
 
-/** Longest client-made op id; the id is accepted and not used yet. */
+/** Longest client-made op id. A write's id makes a resent write apply once only. */
 const MAX_OP_ID_LENGTH = 128;
 
 const ALLOWED_KEYS: Record<EngineOp['op'], ReadonlySet<string>> = {
@@ -70,6 +70,14 @@ function decodeOp(wire: unknown): EngineOp {
       throw new ServerError('BAD_OP', `A ${op} op has no key "${key}".`);
   }
   checkOpId(wire.id);
+  const decoded = decodeKnownOp(op, wire);
+  if (typeof wire.id === 'string' && decoded.op !== 'get' && decoded.op !== 'query') {
+    decoded.opId = wire.id;
+  }
+  return decoded;
+}
+
+function decodeKnownOp(op: EngineOp['op'], wire: WireObject): EngineOp {
   switch (op) {
     case 'get':
       return { op, path: path(wire.path, 'document') };
