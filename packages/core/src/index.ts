@@ -52,7 +52,16 @@ export {
   HttpDocumentStore,
   type FetchLike,
   type HttpDocumentStoreOptions,
+  type OfflineOptions,
+  type StoreStatus,
 } from './services/store/HttpDocumentStore';
+export {
+  MemoryWriteJournal,
+  type WriteJournal,
+  type JournalEntry,
+} from './services/store/WriteJournal';
+export type { DocumentCache, CachedDocument } from './services/store/DocumentCache';
+export { MemoryDocumentCache } from './services/store/MemoryDocumentCache';
 export {
   STORE_API_PATH,
   type WireOp,
@@ -236,4 +245,12 @@ export {
   ANALYTICS_LIMITS,
   type AnalyticsWireEvent,
 } from './services/analyticsWire';
+export {
+  PUSH_KEY_API_PATH,
+  PUSH_NOTICES_API_PATH,
+  PUSH_LIMITS,
+  type PushSubscriptionWire,
+  type ScheduledNoticeWire,
+  type NoticePushPayload,
+} from './services/pushWire';
 export { ERROR_ALERT_PREFIX, errorAlertText } from './services/errorAlertText';

@@ -1,11 +1,15 @@
 import type { ArrayUnion, DocumentStore } from './DocumentStore';
+import type { CachedDocument, DocumentCache } from './DocumentCache';
 import { StoreError } from './StoreError';
 import type { Fields } from './fieldValue';
+import { afterWrite, localAnswer, type ReadWireOp, type WriteWireOp } from './localAnswer';
+import { newDocumentId } from './newDocumentId';
 import type { QuerySpec, StoredDocument } from './queryOrder';
 import { CollectionReference, DocumentReference } from './references';
 import { STORE_LIMITS, utf8Length } from './storeLimits';
 import { STORE_API_PATH, type WireOp, type WireResult } from './storeWire';
 import { decodeFields, encodeFields, encodeValue } from './valueCodec';
+import type { JournalEntry, WriteJournal } from './WriteJournal';
 
 /** The part of `fetch` the client uses; injected so Node, browsers and tests can each supply it. */
 export type FetchLike = (
@@ -18,14 +22,36 @@ export type FetchLike = (
   },
 ) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
 
+/**
+ * "online": the server answers; "offline": it cannot be reached and writes wait on this device;
+ * "syncing": it answers again and the writes that waited are on their way.
+ */
+export type StoreStatus = 'online' | 'offline' | 'syncing';
+
+/** What a device keeps so that it works without the server and loses no write. */
+export interface OfflineOptions {
+  journal: WriteJournal;
+  cache: DocumentCache;
+  /** Milliseconds before the `attempt`-th retry (1, 2, ...); doubling from 0.5 s to 30 s unless given. */
+  retryDelayMs?: (attempt: number) => number;
+  /** A request without an answer after this long counts as a network failure; 20 s unless given. */
+  timeoutMs?: number;
+  onStatusChange?: (status: StoreStatus) => void;
+}
+
 export interface HttpDocumentStoreOptions {
   fetch: FetchLike;
   /** The server's origin, "" for the page's own. */
   baseUrl?: string;
   /** Runs the flush after the current tick; `setTimeout(fn, 0)` unless a test supplies another. */
   schedule?: (flush: () => void) => void;
-  /** Told of failed writes that nobody awaited. */
+  /**
+   * Told of failed writes that nobody awaited, and of writes the server refused after they had
+   * been kept for later (each once).
+   */
   onUnawaitedError?: (error: StoreError) => void;
+  /** Without it, a failed request fails its ops; with it, writes wait and reads are answered here. */
+  offline?: OfflineOptions;
 }
 
 interface PendingOp {
@@ -33,23 +59,56 @@ interface PendingOp {
   bytes: number;
   resolve(result: WireResult): void;
   reject(error: StoreError): void;
+  /** Sent in a request of its own: its request was refused whole and the culprit is sought. */
+  alone?: boolean;
+  /** Resolves once the write is in the journal. */
+  kept?: Promise<void>;
+  /** A kept write whose caller was already told it is saved: a later refusal goes to the hook. */
+  settled?: boolean;
 }
 
 const REQUEST_OVERHEAD_BYTES = 16;
+/** Statuses of a request or op that resending cannot change. */
+const PERMANENT_STATUSES = new Set([400, 403, 404, 409, 413]);
+
+function defaultRetryDelay(attempt: number): number {
+  const base = Math.min(30_000, 500 * 2 ** (attempt - 1));
+  return base * (0.8 + Math.random() * 0.4);
+}
 
 /**
  * The client of the server's store API. All operations go through one FIFO: ops queued in the
  * same tick leave in one request, one request is in flight at a time, and the server applies
  * them in order, so a read sees every write issued before it.
+ *
+ * With `offline`, every write carries a client-made id and is kept in the journal until the
+ * server acknowledges it; when the server cannot be reached, writes wait (their callers are
+ * told once they are kept) and are resent in order with growing pauses, reads are answered from
+ * the cache with the waiting writes laid over it, and the server applies a resent write once.
  */
 export class HttpDocumentStore implements DocumentStore {
   private readonly fetch: FetchLike;
   private readonly url: string;
   private readonly schedule: (flush: () => void) => void;
   private readonly onUnawaitedError: (error: StoreError) => void;
+  private readonly offline:
+    | (Required<Omit<OfflineOptions, 'onStatusChange'>> & {
+        onStatusChange: (status: StoreStatus) => void;
+      })
+    | null;
   private readonly queue: PendingOp[] = [];
+  /** The writes of the request in flight, which local reads must also see. */
+  private inFlightWrites: WriteWireOp[] = [];
   private flushScheduled = false;
   private inFlight = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private failedAttempts = 0;
+  private currentStatus: StoreStatus = 'online';
+  private nextSeq = 0;
+  /** Resolves once the journal of an earlier run is back in the queue. */
+  private readonly restored: Promise<void>;
+  /** Cache changes run one after another, in the order the server applied them. */
+  private cacheTail: Promise<void> = Promise.resolve();
   /** How many requests this store has sent; for tests and benchmarks. */
   requestCount = 0;
 
@@ -60,6 +119,34 @@ export class HttpDocumentStore implements DocumentStore {
     this.onUnawaitedError =
       options.onUnawaitedError ??
       ((error) => console.warn(`A write could not be saved: ${error.message}`));
+    this.offline = options.offline
+      ? {
+          journal: options.offline.journal,
+          cache: options.offline.cache,
+          retryDelayMs: options.offline.retryDelayMs ?? defaultRetryDelay,
+          timeoutMs: options.offline.timeoutMs ?? 20_000,
+          onStatusChange: options.offline.onStatusChange ?? (() => undefined),
+        }
+      : null;
+    this.restored = this.offline ? this.restoreJournal(this.offline.journal) : Promise.resolve();
+  }
+
+  /** Whether the server answers, and whether kept writes are still on their way. */
+  get status(): StoreStatus {
+    return this.currentStatus;
+  }
+
+  /** How many writes wait for the server's answer. */
+  get pendingWriteCount(): number {
+    return this.inFlightWrites.length + this.queue.filter((pending) => isWrite(pending.op)).length;
+  }
+
+  /** Tries the server again now instead of at the next planned retry (the network is back). */
+  retryNow(): void {
+    if (this.retryTimer === null) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.scheduleFlush();
   }
 
   collection(path: string): CollectionReference {
@@ -113,8 +200,9 @@ export class HttpDocumentStore implements DocumentStore {
   }
 
   /**
-   * Queues a write. The returned promise settles when the server has answered; a failure that
-   * nobody awaits is passed to `onUnawaitedError` instead of surfacing as an unhandled rejection.
+   * Queues a write. The returned promise settles when the server has answered (or, offline,
+   * once the write is kept); a failure that nobody awaits is passed to `onUnawaitedError`
+   * instead of surfacing as an unhandled rejection.
    */
   private write(build: () => WireOp): Promise<void> {
     let awaited = false;
@@ -138,13 +226,53 @@ export class HttpDocumentStore implements DocumentStore {
 
   private enqueue(op: WireOp): Promise<WireResult> {
     return new Promise<WireResult>((resolve, reject) => {
-      this.queue.push({ op, bytes: utf8Length(JSON.stringify(op)) + 1, resolve, reject });
+      const pending: PendingOp = { op, bytes: 0, resolve, reject };
+      if (this.offline && isWrite(op)) {
+        const entry = { seq: this.nextSeq++, op: { ...op, id: newDocumentId() } };
+        pending.op = entry.op;
+        pending.kept = this.offline.journal.add(entry);
+        // The server cannot be reached: the caller may go on once the write is kept.
+        if (this.currentStatus === 'offline') this.settleKept(pending);
+      } else if (this.offline && this.currentStatus === 'offline' && isRead(op)) {
+        // No request could answer it now; what this device knows answers at once.
+        void this.answerLocally(pending, op);
+        return;
+      }
+      pending.bytes = utf8Length(JSON.stringify(pending.op)) + 1;
+      this.queue.push(pending);
       this.scheduleFlush();
     });
   }
 
+  private async restoreJournal(journal: WriteJournal): Promise<void> {
+    let entries: JournalEntry[];
+    try {
+      entries = await journal.load();
+    } catch (error) {
+      this.onUnawaitedError(toStoreError(error));
+      return;
+    }
+    // Writes of this run may already be in the journal; they are in the queue anyway.
+    const queued = new Set(this.queue.map((pending) => pending.op.id));
+    const earlier = entries.filter((entry) => !queued.has(entry.op.id));
+    earlier.sort((a, b) => a.seq - b.seq);
+    this.nextSeq = Math.max(this.nextSeq, ...entries.map((entry) => entry.seq + 1));
+    const replayed: PendingOp[] = earlier.map((entry) => ({
+      op: entry.op,
+      bytes: utf8Length(JSON.stringify(entry.op)) + 1,
+      resolve: () => undefined,
+      reject: (error) => this.onUnawaitedError(error),
+      settled: true,
+    }));
+    // The writes of the earlier run go before anything this run has issued meanwhile.
+    this.queue.unshift(...replayed);
+    if (replayed.length > 0) this.setStatus('syncing');
+    this.scheduleFlush();
+  }
+
   private scheduleFlush(): void {
-    if (this.flushScheduled || this.inFlight || this.queue.length === 0) return;
+    if (this.flushScheduled || this.inFlight || this.retryTimer !== null) return;
+    if (this.queue.length === 0 && this.currentStatus !== 'offline') return;
     this.flushScheduled = true;
     this.schedule(() => {
       this.flushScheduled = false;
@@ -154,10 +282,12 @@ export class HttpDocumentStore implements DocumentStore {
 
   /** Takes from the front of the queue as many ops as one request may carry. */
   private takeBatch(): PendingOp[] {
+    if (this.queue[0]?.alone) return this.queue.splice(0, 1);
     let bytes = REQUEST_OVERHEAD_BYTES;
     let count = 0;
     while (count < this.queue.length && count < STORE_LIMITS.maxOpsPerRequest) {
       const next = this.queue[count] as PendingOp;
+      if (next.alone) break;
       if (count > 0 && bytes + next.bytes > STORE_LIMITS.maxRequestBytes) break;
       bytes += next.bytes;
       count++;
@@ -166,38 +296,155 @@ export class HttpDocumentStore implements DocumentStore {
   }
 
   private async flush(): Promise<void> {
-    if (this.inFlight || this.queue.length === 0) return;
+    await this.restored;
+    if (this.inFlight || this.retryTimer !== null) return;
+    // Offline with nothing to send, an empty request asks whether the server is back.
+    if (this.queue.length === 0 && this.currentStatus !== 'offline') return;
     this.inFlight = true;
     const batch = this.takeBatch();
+    this.inFlightWrites = batch.map((pending) => pending.op).filter(isWrite);
     try {
       const results = await this.send(batch.map((pending) => pending.op));
-      batch.forEach((pending, index) => {
-        const result = results[index];
-        if (result === undefined) pending.reject(unexpectedAnswer());
-        else if ('error' in result) {
-          const { code, status, message } = result.error;
-          pending.reject(new StoreError(code, status, message));
-        } else pending.resolve(result);
-      });
+      this.failedAttempts = 0;
+      batch.forEach((pending, index) => this.answer(pending, results[index]));
+      const writesLeft = this.queue.some((pending) => isWrite(pending.op));
+      this.setStatus(writesLeft && this.currentStatus !== 'online' ? 'syncing' : 'online');
     } catch (error) {
-      const failure = toStoreError(error);
-      for (const pending of batch) pending.reject(failure);
+      this.failed(batch, toStoreError(error));
     } finally {
+      this.inFlightWrites = [];
       this.inFlight = false;
       this.scheduleFlush();
     }
+  }
+
+  private answer(pending: PendingOp, result: WireResult | undefined): void {
+    if (result === undefined) return this.refuse(pending, unexpectedAnswer());
+    if ('error' in result) {
+      const { code, status, message } = result.error;
+      return this.refuse(pending, new StoreError(code, status, message));
+    }
+    if (this.offline) this.remember(this.offline, pending.op, result);
+    pending.resolve(result);
+  }
+
+  /** A request that failed: transient failures keep the writes, others seek the culprit. */
+  private failed(batch: PendingOp[], error: StoreError): void {
+    if (this.offline === null) {
+      for (const pending of batch) pending.reject(error);
+      return;
+    }
+    if (!isTransient(error)) {
+      if (batch.length === 1) return this.refuse(batch[0] as PendingOp, error);
+      // Refused whole: each op goes again on its own, so only the culprit is dropped.
+      for (const pending of batch) pending.alone = true;
+      this.queue.unshift(...batch);
+      return;
+    }
+    const writes: PendingOp[] = [];
+    for (const pending of batch) {
+      if (isWrite(pending.op)) writes.push(pending);
+      else void this.answerLocally(pending, pending.op as ReadWireOp, error);
+    }
+    this.queue.unshift(...writes);
+    this.setStatus('offline');
+    for (const pending of writes) this.settleKept(pending);
+    this.failedAttempts += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.scheduleFlush();
+    }, this.offline.retryDelayMs(this.failedAttempts));
+  }
+
+  /**
+   * Tells a write's caller, once it is in the journal, that it is saved for later; the server's
+   * verdict may come much later and then goes to the hook.
+   */
+  private settleKept(pending: PendingOp): void {
+    if (pending.settled) return;
+    pending.settled = true;
+    (pending.kept ?? Promise.resolve()).then(
+      () => pending.resolve({}),
+      (error: unknown) => pending.reject(toStoreError(error)),
+    );
+  }
+
+  /** A refusal that resending cannot change: the op is dropped and its failure told once. */
+  private refuse(pending: PendingOp, error: StoreError): void {
+    if (this.offline && isWrite(pending.op)) {
+      const id = pending.op.id as string;
+      this.offline.journal.remove(id).catch(() => undefined);
+    }
+    if (pending.settled) this.onUnawaitedError(error);
+    else pending.reject(error);
+  }
+
+  private async answerLocally(
+    pending: PendingOp,
+    op: ReadWireOp,
+    cause?: StoreError,
+  ): Promise<void> {
+    const offline = this.offline as NonNullable<typeof this.offline>;
+    try {
+      await this.cacheTail;
+      const waiting = [...this.inFlightWrites, ...this.queue.map((queued) => queued.op)].filter(
+        isWrite,
+      );
+      const result = await localAnswer(op, offline.cache, waiting);
+      if (result !== null) return pending.resolve(result);
+      pending.reject(notKnownOffline(op, cause));
+    } catch (error) {
+      pending.reject(toStoreError(error));
+    }
+  }
+
+  /** Keeps what the server answered or applied, and drops an acknowledged write from the journal. */
+  private remember(
+    offline: NonNullable<typeof this.offline>,
+    op: WireOp,
+    result: WireResult,
+  ): void {
+    const cache = offline.cache;
+    const change = async (): Promise<void> => {
+      if (op.op === 'get' && 'exists' in result) {
+        await cache.put([{ path: op.path, fields: result.exists ? (result.fields ?? {}) : null }]);
+      } else if (op.op === 'query' && 'docs' in result) {
+        const documents: CachedDocument[] = result.docs.map((doc) => ({
+          path: doc.path,
+          fields: doc.fields,
+        }));
+        if (op.where === undefined) await cache.replaceCollection(op.collection, documents);
+        else await cache.put(documents);
+      } else if (isWrite(op)) {
+        await offline.journal.remove(op.id as string);
+        const known = afterWrite((await cache.get(op.path))?.fields, op);
+        if (known === undefined) await cache.forget(op.path);
+        else await cache.put([{ path: op.path, fields: known }]);
+      }
+    };
+    this.cacheTail = this.cacheTail.then(change).catch((error: unknown) => {
+      console.warn(`The offline copy could not be updated: ${toStoreError(error).message}`);
+    });
+  }
+
+  private setStatus(status: StoreStatus): void {
+    if (this.currentStatus === status) return;
+    this.currentStatus = status;
+    this.offline?.onStatusChange(status);
   }
 
   private async send(ops: WireOp[]): Promise<WireResult[]> {
     this.requestCount++;
     let response;
     try {
-      response = await this.fetch(this.url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ops }),
-        credentials: 'include',
-      });
+      response = await this.withTimeout(
+        this.fetch(this.url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ ops }),
+          credentials: 'include',
+        }),
+      );
     } catch (error) {
       throw new StoreError(
         'NETWORK',
@@ -218,6 +465,53 @@ export class HttpDocumentStore implements DocumentStore {
     }
     return body.results;
   }
+
+  private withTimeout<T>(request: Promise<T>): Promise<T> {
+    if (this.offline === null) return request;
+    const timeoutMs = this.offline.timeoutMs;
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`no answer within ${timeoutMs / 1000} s`)),
+        timeoutMs,
+      );
+      request.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+}
+
+function isWrite(op: WireOp): op is WriteWireOp {
+  return op.op === 'set' || op.op === 'update' || op.op === 'delete';
+}
+
+function isRead(op: WireOp): op is ReadWireOp {
+  return op.op === 'get' || op.op === 'query';
+}
+
+/** Network failures, timeouts, 429 and 5xx may pass; refusals such as 400 or 403 will not. */
+function isTransient(error: StoreError): boolean {
+  if (PERMANENT_STATUSES.has(error.status)) return false;
+  if (error.status >= 400 && error.status < 500 && error.status !== 401 && error.status !== 429) {
+    return false;
+  }
+  return true;
+}
+
+function notKnownOffline(op: ReadWireOp, cause: StoreError | undefined): StoreError {
+  const what = op.op === 'get' ? op.path : op.collection;
+  return new StoreError(
+    'NETWORK',
+    0,
+    `${what} cannot be read: the server cannot be reached and this device has no copy of it${cause ? ` (${cause.message})` : ''}. Check the connection and try again.`,
+  );
 }
 
 function unexpectedAnswer(): StoreError {
