@@ -103,6 +103,7 @@ export {
   AccountsClient,
   ACCOUNTS_API_PATH,
   type AccountsClientOptions,
+  type KnownUserStore,
   type AppleSignInRequest,
 } from './services/auth/AccountsClient';
 export { AuthError } from './services/auth/AuthError';

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  AccountsClient,
   HttpDocumentStore,
+  type AuthUser,
+  type KnownUserStore,
   MemoryDocumentCache,
   MemoryWriteJournal,
   type FetchLike,
@@ -198,5 +201,37 @@ describe('a device that loses the server', () => {
     await signedOut.doc(path('sessions/s2')).set({ n: 'two' });
     expect(signedOut.status).toBe('offline');
     expect(signedOut.pendingWriteCount).toBe(1);
+  });
+});
+
+describe('who is signed in when the server cannot be reached', () => {
+  it('takes the user this device last knew, until the server says the session is gone', async () => {
+    const network = new Network();
+    let remembered: AuthUser | null = null;
+    const knownUser: KnownUserStore = {
+      read: () => remembered,
+      write: (user) => (remembered = user),
+    };
+    const browser = createCookieFetch(server.url);
+    const accounts = new AccountsClient({
+      fetch: network.wrap(browser),
+      baseUrl: server.url,
+      knownUser,
+    });
+    const email = `offline.${Date.now()}@example.org`;
+    const user = await accounts.signUp(email, 'correct horse battery staple');
+    expect(remembered).toEqual(user);
+
+    network.down = true;
+    expect(await accounts.currentUser()).toEqual(user);
+    network.down = false;
+    network.failWith = 502;
+    expect(await accounts.currentUser()).toEqual(user);
+
+    browser.cookies.clear();
+    expect(await accounts.currentUser()).toBeNull();
+    expect(remembered).toBeNull();
+    network.down = true;
+    await expect(accounts.currentUser()).rejects.toMatchObject({ code: 'NETWORK' });
   });
 });

@@ -9,6 +9,17 @@ export interface AccountsClientOptions {
   fetch: FetchLike;
   /** The server's origin, "" for the page's own. */
   baseUrl?: string;
+  /**
+   * Where the device remembers who last signed in, so that a start without the server is not
+   * taken for a signed-out one.
+   */
+  knownUser?: KnownUserStore;
+}
+
+/** The user this device last knew as signed in; null after signing out. */
+export interface KnownUserStore {
+  read(): AuthUser | null;
+  write(user: AuthUser | null): void;
 }
 
 export interface AppleSignInRequest {
@@ -24,10 +35,12 @@ export class AccountsClient {
   private static sharedClient: AccountsClient | null = null;
   private readonly fetch: FetchLike;
   private readonly url: string;
+  private readonly knownUser: KnownUserStore | null;
 
   constructor(options: AccountsClientOptions) {
     this.fetch = options.fetch;
     this.url = `${options.baseUrl ?? ''}${ACCOUNTS_API_PATH}`;
+    this.knownUser = options.knownUser ?? null;
   }
 
   /** Sets the client every `Auth` uses unless given another; the app does this once. */
@@ -45,11 +58,11 @@ export class AccountsClient {
   }
 
   async signUp(email: string, password: string): Promise<AuthUser> {
-    return userOf(await this.request('POST', '/signup', { email, password }));
+    return this.signedIn(await this.request('POST', '/signup', { email, password }));
   }
 
   async signIn(email: string, password: string): Promise<AuthUser> {
-    return userOf(await this.request('POST', '/signin', { email, password }));
+    return this.signedIn(await this.request('POST', '/signin', { email, password }));
   }
 
   async issueChallenge(provider: SignInProvider): Promise<SignInChallenge> {
@@ -60,33 +73,50 @@ export class AccountsClient {
 
   /** `state` is the challenge's, so the server ties the answer to this attempt. */
   async signInWithGoogle(idToken: string, state: string): Promise<AuthUser> {
-    return userOf(await this.request('POST', '/google', { idToken, state }));
+    return this.signedIn(await this.request('POST', '/google', { idToken, state }));
   }
 
   async signInWithApple(request: AppleSignInRequest): Promise<AuthUser> {
-    return userOf(await this.request('POST', '/apple', { ...request }));
+    return this.signedIn(await this.request('POST', '/apple', { ...request }));
   }
 
   async signOut(): Promise<void> {
     await this.request('POST', '/signout', {});
+    this.knownUser?.write(null);
   }
 
-  /** The user of the current session, or null when there is none. */
+  /**
+   * The user of the current session, or null when there is none. When the server cannot be
+   * reached, the user this device last knew is taken as still signed in (the server decides
+   * again once it answers).
+   */
   async currentUser(): Promise<AuthUser | null> {
     try {
-      return userOf(await this.request('GET', '/me'));
+      return this.signedIn(await this.request('GET', '/me'));
     } catch (error) {
-      if (error instanceof AuthError && error.status === 401) return null;
+      if (error instanceof AuthError && error.status === 401) {
+        this.knownUser?.write(null);
+        return null;
+      }
+      const known = this.knownUser?.read() ?? null;
+      if (known !== null && error instanceof AuthError && isUnreachable(error)) return known;
       throw error;
     }
   }
 
   async updateDisplayName(displayName: string): Promise<AuthUser> {
-    return userOf(await this.request('PATCH', '/me', { displayName }));
+    return this.signedIn(await this.request('PATCH', '/me', { displayName }));
   }
 
   async deleteAccount(): Promise<void> {
     await this.request('DELETE', '/me', {});
+    this.knownUser?.write(null);
+  }
+
+  private signedIn(answer: unknown): AuthUser {
+    const user = userOf(answer);
+    this.knownUser?.write(user);
+    return user;
   }
 
   /** Every request but a GET carries a JSON body, "{}" when it has nothing to say. */
@@ -129,6 +159,11 @@ function userOf(answer: unknown): AuthUser {
     uid: user.uid,
     displayName: typeof user.displayName === 'string' ? user.displayName : null,
   };
+}
+
+/** No answer, or the server (or something before it) failing: not a verdict on the session. */
+function isUnreachable(error: AuthError): boolean {
+  return error.status === 0 || error.status >= 500;
 }
 
 function badAnswer(): AuthError {
