@@ -3,6 +3,8 @@ import { isRightToLeft } from '../localization/documentLanguage';
 import { LocaleReactContext } from '../localization/useLocale';
 import type { NavigationStack } from '../navigation/NavigationStack';
 import { NavigatorView } from '../navigation/NavigatorView';
+import { SyncIndicator } from '../Styling/SyncIndicator';
+import { storeSyncState } from './offlineCapableStore';
 
 interface Props {
   locale: LocaleContext;
@@ -10,7 +12,7 @@ interface Props {
   firstPage: { name: string; args: unknown };
 }
 
-/** The app as start-up shows it: the language of the run and the page stack. */
+/** The app as start-up shows it: the language of the run, the page stack and the sync indicator. */
 export function CorteloApp({ locale, stack, firstPage }: Props) {
   return (
     <LocaleReactContext value={locale}>
@@ -19,6 +21,7 @@ export function CorteloApp({ locale, stack, firstPage }: Props) {
         firstPage={firstPage}
         rightToLeft={isRightToLeft(locale.languageCode)}
       />
+      <SyncIndicator state={storeSyncState} />
     </LocaleReactContext>
   );
 }

@@ -21,10 +21,19 @@ export class DefaultFirebaseOptions {
     DefaultFirebaseOptions.loading ??= DefaultFirebaseOptions.load(
       (url, init) => window.fetch(url, init),
       runningPlatform(window),
-    ).catch((error: unknown) => {
-      DefaultFirebaseOptions.loading = null;
-      throw error;
-    });
+    ).then(
+      (options) => {
+        keptOptions(window)?.setItem(KEPT_OPTIONS_KEY, JSON.stringify(options));
+        return options;
+      },
+      (error: unknown) => {
+        DefaultFirebaseOptions.loading = null;
+        // Without the server, the options this device was last given still serve.
+        const kept = keptOptions(window)?.getItem(KEPT_OPTIONS_KEY);
+        if (kept) return readOptions(JSON.parse(kept));
+        throw error;
+      },
+    );
     return DefaultFirebaseOptions.loading;
   }
 
@@ -50,6 +59,16 @@ export class DefaultFirebaseOptions {
       );
     }
     return readOptions(body);
+  }
+}
+
+const KEPT_OPTIONS_KEY = 'cortelo_deployment_options';
+
+function keptOptions(window: Window): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
   }
 }
 

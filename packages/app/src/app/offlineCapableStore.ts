@@ -1,0 +1,34 @@
+import { HttpDocumentStore, type FetchLike } from '@cortelo/core';
+import { IndexedDbDocumentCache } from '../platform/IndexedDbDocumentCache';
+import { IndexedDbWriteJournal } from '../platform/IndexedDbWriteJournal';
+import { openOfflineDatabase } from '../platform/offlineDatabase';
+import { StoreSyncState } from '../platform/StoreSyncState';
+
+/** What the sync indicator shows: the store's link to the server and its refused writes. */
+export const storeSyncState = new StoreSyncState();
+
+/**
+ * The document store of this browser: writes are kept in IndexedDB until the server has them
+ * and reads fall back to this device's copy, so the app keeps working offline and loses nothing
+ * on a reload. The browser is asked to keep that storage even when space runs short.
+ */
+export function offlineCapableStore(
+  window: Window,
+  fetch: FetchLike,
+  baseUrl: string,
+): HttpDocumentStore {
+  const database = openOfflineDatabase(window.indexedDB);
+  const store = new HttpDocumentStore({
+    fetch,
+    baseUrl,
+    onUnawaitedError: (error) => storeSyncState.writeRefused(error),
+    offline: {
+      journal: new IndexedDbWriteJournal(database),
+      cache: new IndexedDbDocumentCache(database),
+      onStatusChange: (status) => storeSyncState.statusChanged(status),
+    },
+  });
+  window.addEventListener('online', () => store.retryNow());
+  void window.navigator.storage?.persist?.().catch(() => false);
+  return store;
+}

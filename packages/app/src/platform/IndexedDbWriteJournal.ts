@@ -1,0 +1,35 @@
+import type { JournalEntry, WriteJournal } from '@cortelo/core';
+import { inTransaction, JOURNAL_STORE, resultOf } from './offlineDatabase';
+
+interface StoredEntry extends JournalEntry {
+  id: string;
+}
+
+/**
+ * The writes the server has not acknowledged yet, kept in this browser's IndexedDB: a write is
+ * kept (the transaction is durable) before its caller is told it is saved offline, and it stays
+ * through reloads until the server has it.
+ */
+export class IndexedDbWriteJournal implements WriteJournal {
+  constructor(private readonly database: Promise<IDBDatabase>) {}
+
+  async load(): Promise<JournalEntry[]> {
+    const entries = await inTransaction(await this.database, [JOURNAL_STORE], 'readonly', (t) =>
+      resultOf(t.objectStore(JOURNAL_STORE).getAll() as IDBRequest<StoredEntry[]>),
+    );
+    return entries.map(({ seq, op }) => ({ seq, op }));
+  }
+
+  async add(entry: JournalEntry): Promise<void> {
+    const stored: StoredEntry = { id: entry.op.id, seq: entry.seq, op: entry.op };
+    await inTransaction(await this.database, [JOURNAL_STORE], 'readwrite', (t) => {
+      t.objectStore(JOURNAL_STORE).put(stored);
+    });
+  }
+
+  async remove(id: string): Promise<void> {
+    await inTransaction(await this.database, [JOURNAL_STORE], 'readwrite', (t) => {
+      t.objectStore(JOURNAL_STORE).delete(id);
+    });
+  }
+}
