@@ -98,7 +98,7 @@ describe('NavigationStack', () => {
 
   it('pushes a page with a history entry, and its promise settles with the result of its pop', async () => {
     const { history, stack, views, names } = setUp();
-    const closed = track(stack.push('DayPlanPage'));
+    const closed = track(stack.pushNamed('DayPlanPage'));
     expect(names()).toEqual(['HomePage', 'DayPlanPage']);
     expect(history.position).toBe(1);
 
@@ -117,7 +117,7 @@ describe('NavigationStack', () => {
 
   it("pops on the browser's back action, settling the push without a result", async () => {
     const { history, stack, names } = setUp();
-    const closed = track(stack.push('AgendaView'));
+    const closed = track(stack.pushNamed('AgendaView'));
     history.back();
     await history.settle();
     await Promise.resolve();
@@ -127,8 +127,8 @@ describe('NavigationStack', () => {
 
   it('keeps the pages below mounted in the snapshot, each with a rising key', () => {
     const { stack } = setUp();
-    void stack.push('DayPlanPage');
-    void stack.push('ScheduleCreationPage');
+    void stack.pushNamed('DayPlanPage');
+    void stack.pushNamed('ScheduleCreationPage');
     const keys = stack.snapshot().map((page) => page.key);
     expect(keys).toEqual([...keys].sort((a, b) => a - b));
     expect(new Set(keys).size).toBe(3);
@@ -144,8 +144,8 @@ describe('NavigationStack', () => {
 
   it('pops two pages asked for at once, each with its own result', async () => {
     const { history, stack, names } = setUp();
-    const first = track(stack.push('DayPlanPage'));
-    const second = track(stack.push('AgendaView'));
+    const first = track(stack.pushNamed('DayPlanPage'));
+    const second = track(stack.pushNamed('AgendaView'));
     stack.pop('agenda result');
     stack.pop('day result');
     expect(stack.pop()).toBe(false);
@@ -158,9 +158,9 @@ describe('NavigationStack', () => {
 
   it('holds a push asked for while a pop travels, so history and stack stay in step', async () => {
     const { history, stack, names } = setUp();
-    void stack.push('DayPlanPage');
+    void stack.pushNamed('DayPlanPage');
     stack.pop();
-    void stack.push('AgendaView');
+    void stack.pushNamed('AgendaView');
     expect(names()).toEqual(['HomePage', 'DayPlanPage']);
     await history.settle();
     expect(names()).toEqual(['HomePage', 'AgendaView']);
@@ -172,7 +172,7 @@ describe('NavigationStack', () => {
 
   it('stays on the stack when the browser goes forward into a closed page', async () => {
     const { history, stack, names } = setUp();
-    const closed = track(stack.push('DayPlanPage'));
+    const closed = track(stack.pushNamed('DayPlanPage'));
     history.back();
     await history.settle();
     history.forward();
@@ -184,8 +184,8 @@ describe('NavigationStack', () => {
 
   it('replaces every page; the replaced pushes never settle, and back then leaves the app', async () => {
     const { history, stack, views, names } = setUp([OTHER_SITE, null]);
-    const below = track(stack.push('DayPlanPage'));
-    void stack.push('AgendaView');
+    const below = track(stack.pushNamed('DayPlanPage'));
+    void stack.pushNamed('AgendaView');
     stack.replaceAll('SignInPage');
     expect(names()).toEqual(['SignInPage']);
     expect(views.at(-1)).toEqual(['SignInPage', 'replace']);
@@ -207,7 +207,7 @@ describe('NavigationStack', () => {
 
   it('counts on from the index of a reloaded entry', async () => {
     const { history, stack, names } = setUp([{ corteloIndex: 0 }, { corteloIndex: 4 }]);
-    void stack.push('DayPlanPage');
+    void stack.pushNamed('DayPlanPage');
     expect(history.state).toEqual({ corteloIndex: 5 });
     history.back();
     await history.settle();
@@ -216,7 +216,7 @@ describe('NavigationStack', () => {
 
   it('ignores history entries that are not its own (a changed address fragment)', async () => {
     const { history, stack, names } = setUp();
-    void stack.push('DayPlanPage');
+    void stack.pushNamed('DayPlanPage');
     history.pushState(null);
     history.back();
     await history.settle();
@@ -256,6 +256,31 @@ describe('NavigationStack layers', () => {
     expect(stack.canPop()).toBe(true);
   });
 
+  it('keeps the history in order when a refusing layer opens a popup from its back handler', async () => {
+    const { history, stack, names } = setUp();
+    const popupDismissed = vi.fn();
+    stack.openLayer({
+      onDismiss: vi.fn(),
+      onBack: () => {
+        stack.openLayer({ onDismiss: popupDismissed });
+        return 'stay';
+      },
+    });
+    history.back();
+    await history.settle();
+    expect(history.position).toBe(2);
+    expect(history.state).toEqual({ corteloIndex: 2 });
+    // Back closes the popup, and the navigator still pushes pages afterwards.
+    history.back();
+    await history.settle();
+    expect(popupDismissed).toHaveBeenCalledOnce();
+    expect(history.position).toBe(1);
+    void stack.pushNamed('DayPlanPage');
+    await history.settle();
+    expect(names()).toEqual(['HomePage', 'DayPlanPage']);
+    expect(history.position).toBe(2);
+  });
+
   it('takes the history entry back when a layer closes itself, without dismissing it', async () => {
     const { history, stack } = setUp();
     const onDismiss = vi.fn();
@@ -269,7 +294,7 @@ describe('NavigationStack layers', () => {
 
   it('pops the layer on top before the page under it', async () => {
     const { history, stack, names } = setUp();
-    const page = track(stack.push('DayPlanPage'));
+    const page = track(stack.pushNamed('DayPlanPage'));
     const onDismiss = vi.fn();
     stack.openLayer({ onDismiss });
     stack.pop();
@@ -282,7 +307,7 @@ describe('NavigationStack layers', () => {
   it('skips the entry of a layer that closed itself under a page', async () => {
     const { history, stack, names } = setUp();
     const layer = stack.openLayer({ onDismiss: vi.fn() });
-    void stack.push('AgendaView');
+    void stack.pushNamed('AgendaView');
     layer.close();
     history.back();
     await history.settle();

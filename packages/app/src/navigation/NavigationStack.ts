@@ -234,8 +234,9 @@ export class NavigationStack {
     const removed = this.entries.slice(firstAbove);
     if (this.pendingMoves > 0) this.pendingMoves -= 1;
     const only = removed.length === 1 ? removed[0]! : null;
-    if (only?.layer && !only.closing && (only.layer.onBack?.() ?? 'close') === 'stay') {
+    if (only?.layer && !only.closing && this.askBack(only.layer) === 'stay') {
       this.history.pushState(stateFor(only.historyIndex));
+      this.runDeferred();
       return;
     }
     this.entries = this.entries.slice(0, firstAbove);
@@ -246,6 +247,20 @@ export class NavigationStack {
     }
     if (removed.some((entry) => entry.page !== null)) this.pagesChanged('pop');
     if (this.pendingMoves === 0) this.runDeferred();
+  }
+
+  /**
+   * The layer's answer to the back action. What its handler opens (a popup saying why it stays)
+   * waits until the refused entry is back in the history, so the entries keep their order.
+   */
+  private askBack(layer: LayerOptions): BackAnswer {
+    if (layer.onBack === undefined) return 'close';
+    this.pendingMoves += 1;
+    try {
+      return layer.onBack();
+    } finally {
+      this.pendingMoves -= 1;
+    }
   }
 
   private settleRemoved(entry: Entry): void {
