@@ -199,8 +199,10 @@ describe('a device that loses the server', () => {
       },
     });
     await signedOut.doc(path('sessions/s2')).set({ n: 'two' });
-    expect(signedOut.status).toBe('offline');
     expect(signedOut.pendingWriteCount).toBe(1);
+    // The server did answer: not offline, and a read fails as signed out, not from the copy.
+    expect(signedOut.status).toBe('online');
+    await expect(signedOut.doc(path('sessions/s1')).get()).rejects.toMatchObject({ status: 401 });
   });
 });
 

@@ -104,6 +104,8 @@ export class HttpDocumentStore implements DocumentStore {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failedAttempts = 0;
   private currentStatus: StoreStatus = 'online';
+  /** The server's refusal of this session (401), until a request passes again. */
+  private signedOutError: StoreError | null = null;
   private nextSeq = 0;
   /** Resolves once the journal of an earlier run is back in the queue. */
   private readonly restored: Promise<void>;
@@ -237,6 +239,9 @@ export class HttpDocumentStore implements DocumentStore {
         // No request could answer it now; what this device knows answers at once.
         void this.answerLocally(pending, op);
         return;
+      } else if (this.signedOutError !== null && this.retryTimer !== null && isRead(op)) {
+        reject(this.signedOutError);
+        return;
       }
       pending.bytes = utf8Length(JSON.stringify(pending.op)) + 1;
       this.queue.push(pending);
@@ -306,6 +311,7 @@ export class HttpDocumentStore implements DocumentStore {
     try {
       const results = await this.send(batch.map((pending) => pending.op));
       this.failedAttempts = 0;
+      this.signedOutError = null;
       batch.forEach((pending, index) => this.answer(pending, results[index]));
       const writesLeft = this.queue.some((pending) => isWrite(pending.op));
       this.setStatus(writesLeft && this.currentStatus !== 'online' ? 'syncing' : 'online');
@@ -341,13 +347,18 @@ export class HttpDocumentStore implements DocumentStore {
       this.queue.unshift(...batch);
       return;
     }
+    // Signed out (401): the server is there but will not answer this session; writes wait for
+    // the next sign-in and reads fail as they would online.
+    const signedOut = error.status === 401;
+    this.signedOutError = signedOut ? error : null;
     const writes: PendingOp[] = [];
     for (const pending of batch) {
       if (isWrite(pending.op)) writes.push(pending);
+      else if (signedOut) pending.reject(error);
       else void this.answerLocally(pending, pending.op as ReadWireOp, error);
     }
     this.queue.unshift(...writes);
-    this.setStatus('offline');
+    if (!signedOut) this.setStatus('offline');
     for (const pending of writes) this.settleKept(pending);
     this.failedAttempts += 1;
     this.retryTimer = setTimeout(() => {
