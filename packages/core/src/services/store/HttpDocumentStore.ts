@@ -143,6 +143,14 @@ export class HttpDocumentStore implements DocumentStore {
     return this.inFlightWrites.length + this.queue.filter((pending) => isWrite(pending.op)).length;
   }
 
+  /** Queues an op and tries the server at once, past any planned retry. */
+  private sendNow(pending: PendingOp): void {
+    pending.bytes = utf8Length(JSON.stringify(pending.op)) + 1;
+    this.queue.push(pending);
+    if (this.retryTimer === null) this.scheduleFlush();
+    else this.retryNow();
+  }
+
   /** Tries the server again now instead of at the next planned retry (the network is back). */
   retryNow(): void {
     if (this.retryTimer === null) return;
@@ -236,8 +244,9 @@ export class HttpDocumentStore implements DocumentStore {
         // The server cannot be reached: the caller may go on once the write is kept.
         if (this.currentStatus === 'offline') this.settleKept(pending);
       } else if (this.offline && this.currentStatus === 'offline' && isRead(op)) {
-        // No request could answer it now; what this device knows answers at once.
-        void this.answerLocally(pending, op);
+        // What this device knows answers at once; what it does not know is asked of the
+        // server right away, which may be back.
+        void this.answerLocally(pending, op, undefined, () => this.sendNow(pending));
         return;
       } else if (this.signedOutError !== null && this.retryTimer !== null && isRead(op)) {
         reject(this.signedOutError);
@@ -394,6 +403,7 @@ export class HttpDocumentStore implements DocumentStore {
     pending: PendingOp,
     op: ReadWireOp,
     cause?: StoreError,
+    otherwise?: () => void,
   ): Promise<void> {
     const offline = this.offline as NonNullable<typeof this.offline>;
     try {
@@ -403,6 +413,7 @@ export class HttpDocumentStore implements DocumentStore {
       );
       const result = await localAnswer(op, offline.cache, waiting);
       if (result !== null) return pending.resolve(result);
+      if (otherwise) return otherwise();
       pending.reject(notKnownOffline(op, cause));
     } catch (error) {
       pending.reject(toStoreError(error));
