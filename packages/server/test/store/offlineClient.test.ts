@@ -115,7 +115,8 @@ describe('a device that loses the server', () => {
     expect((await stored.doc(path('weeks/w2')).get()).exists).toBe(false);
 
     phone.network.down = false;
-    phone.store.retryNow();
+    // A read the device cannot answer asks the server at once, which brings the writes along.
+    expect((await phone.store.doc(path('never/read')).get()).exists).toBe(false);
     await until(() => phone.store.status === 'online');
     expect(phone.statuses).toEqual(['offline', 'online']);
     expect(
