@@ -125,7 +125,7 @@ describe('a device that loses the server', () => {
       ['w1', 'Week 1 renamed'],
       ['w2', 'Week 2'],
     ]);
-    expect(await phone.journal.load()).toEqual([]);
+    await until(async () => (await phone.journal.load()).length === 0);
     expect(phone.refusals).toEqual([]);
   });
 
