@@ -13,6 +13,7 @@ import { OP_ID_MEMORY_MS } from './store/DocumentEngine';
 import { registerAppConfigRoutes } from './appConfig/appConfigRoutes';
 import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
 import { rejectCrossSiteWrites } from './crossSiteGuard';
+import { setUpPush, type PushOptions } from './push/setUpPush';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -27,6 +28,8 @@ export interface BuildAppOptions {
   logger?: boolean;
   /** Tests pass a cheaper password hasher or other sign-in limits here; production passes none. */
   accountOptions?: Pick<AccountRoutesOptions, 'passwordHasher' | 'signInLimits'>;
+  /** Tests pass an agent that trusts their own push service here. */
+  pushOptions?: PushOptions;
 }
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -53,6 +56,7 @@ export async function buildApp({
   storage,
   logger = false,
   accountOptions,
+  pushOptions,
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger
@@ -90,6 +94,7 @@ export async function buildApp({
   forgetOldOpIds(app, storage);
   await registerAppConfigRoutes(app, { config });
   await registerAnalyticsRoutes(app, { analytics: storage.analytics });
+  await setUpPush(app, config.push, storage.pushNotices, pushOptions);
 
   app.setNotFoundHandler((request, reply) => {
     if (!isPageAddress(request.method, request.url) || !hasApp(config)) {

@@ -16,6 +16,9 @@ describe('loadConfig', () => {
     { env: { PORT: 'eighty' }, message: /PORT must be a whole number/ },
     { env: { CORTELO_DB: 'mysql://x' }, message: /CORTELO_DB must be "sqlite" or a postgres/ },
     { env: { CORTELO_LOG_LEVEL: 'loud' }, message: /CORTELO_LOG_LEVEL must be one of/ },
+    { env: { CORTELO_VAPID_PUBLIC_KEY: 'BOx' }, message: /Set both CORTELO_VAPID_PUBLIC_KEY/ },
+    { env: { CORTELO_PUSH_ORIGINS: 'http://push.example' }, message: /must be an https origin/ },
+    { env: { CORTELO_PUSH_INTERVAL_MS: '-5' }, message: /CORTELO_PUSH_INTERVAL_MS must be/ },
   ])('refuses $env with a message that says what to set', ({ env, message }) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -25,5 +28,15 @@ describe('loadConfig', () => {
     expect(config).toMatchObject({ port: 8080, database: 'sqlite', logLevel: 'warn' });
     expect(config.google.clientId).toBe('');
     expect(config.apple.clientId).toBe('');
+    expect(config.push).toMatchObject({
+      vapidPublicKey: '',
+      vapidSubject: 'mailto:support@cortelo.app',
+      allowedOrigins: [
+        'https://fcm.googleapis.com',
+        'https://updates.push.services.mozilla.com',
+        'https://web.push.apple.com',
+        'https://*.notify.windows.com',
+      ],
+    });
   });
 });

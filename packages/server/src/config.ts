@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_PUSH_ORIGINS, PushEndpointAllowList } from './push/PushEndpointAllowList';
 
 export interface OidcProviderConfig {
   /** The expected "iss" of the provider's ID tokens. */
@@ -9,6 +10,18 @@ export interface OidcProviderConfig {
   jwksUrl: string;
   /** The provider's authorization endpoint, for the browser's redirect flow. */
   authorizationUrl: string;
+}
+
+export interface PushConfig {
+  /** The deployment's VAPID key pair; both empty: made once and kept in the database. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** The contact the push services are given for this sender ("mailto:..." or https). */
+  vapidSubject: string;
+  /** The push services that may be called (origins, "*." for subdomains). */
+  allowedOrigins: string[];
+  /** How often due notices are looked for; 0 sends none from this process. */
+  dispatchIntervalMs: number;
 }
 
 export interface ServerConfig {
@@ -36,6 +49,7 @@ export interface ServerConfig {
   supportEmail: string;
   /** The app's listing in an app store, for rating it; "" when it is not listed. */
   storeUrl: string;
+  push: PushConfig;
 }
 
 type Env = Record<string, string | undefined>;
@@ -72,6 +86,42 @@ function logLevelSetting(env: Env): string {
   return level;
 }
 
+function listSetting(env: Env, name: string, fallback: string[]): string[] {
+  const value = setting(env, name, '');
+  if (value === '') return fallback;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function pushSetting(env: Env, supportEmail: string): PushConfig {
+  const vapidPublicKey = setting(env, 'CORTELO_VAPID_PUBLIC_KEY', '');
+  const vapidPrivateKey = setting(env, 'CORTELO_VAPID_PRIVATE_KEY', '');
+  if ((vapidPublicKey === '') !== (vapidPrivateKey === '')) {
+    throw new Error(
+      'Set both CORTELO_VAPID_PUBLIC_KEY and CORTELO_VAPID_PRIVATE_KEY, or neither to keep a generated pair in the database.',
+    );
+  }
+  const rawInterval = setting(env, 'CORTELO_PUSH_INTERVAL_MS', '1000');
+  const dispatchIntervalMs = Number(rawInterval);
+  if (!Number.isInteger(dispatchIntervalMs) || dispatchIntervalMs < 0) {
+    throw new Error(
+      `CORTELO_PUSH_INTERVAL_MS must be a whole number of milliseconds (0 sends no notices), not "${rawInterval}".`,
+    );
+  }
+  const allowedOrigins = listSetting(env, 'CORTELO_PUSH_ORIGINS', DEFAULT_PUSH_ORIGINS);
+  // Checks each entry now, so a mistyped origin stops the start with its name.
+  new PushEndpointAllowList(allowedOrigins);
+  return {
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject: setting(env, 'CORTELO_VAPID_SUBJECT', `mailto:${supportEmail}`),
+    allowedOrigins,
+    dispatchIntervalMs,
+  };
+}
+
 /**
  * Where the command was typed: npm runs a workspace's script inside that workspace, and sets
  * INIT_CWD to the folder `npm start` was typed in, so "./data" means the folder the user sees.
@@ -83,6 +133,7 @@ function invocationDirectory(env: Env): string {
 /** Reads the server's settings from the environment; every one has a safe default. */
 export function loadConfig(env: Env = process.env, cwd = invocationDirectory(env)): ServerConfig {
   const defaultAppDir = path.resolve(import.meta.dirname, '../../app/dist');
+  const supportEmail = setting(env, 'CORTELO_SUPPORT_EMAIL', 'support@cortelo.app');
   return {
     port: portSetting(env),
     host: setting(env, 'HOST', '0.0.0.0'),
@@ -120,7 +171,8 @@ export function loadConfig(env: Env = process.env, cwd = invocationDirectory(env
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     apiUrl: setting(env, 'CORTELO_API_URL', ''),
-    supportEmail: setting(env, 'CORTELO_SUPPORT_EMAIL', 'support@cortelo.app'),
+    supportEmail,
     storeUrl: setting(env, 'CORTELO_STORE_URL', ''),
+    push: pushSetting(env, supportEmail),
   };
 }

@@ -9,6 +9,15 @@ export const ServerErrors = {
     status: 400,
     message: 'The analytics batch must be {"events":[{"id","name","params","at"}, ...]}.',
   },
+  BAD_NOTICE: {
+    status: 400,
+    message:
+      'The notice must be {"noticeId","at","title","body","subscription"} under a tag of letters and digits.',
+  },
+  PUSH_ENDPOINT_REFUSED: {
+    status: 400,
+    message: 'This server sends pushes only to the push services of the major browsers.',
+  },
   UNSUPPORTED_PLATFORM: {
     status: 400,
     message: 'DefaultFirebaseOptions are not supported for this platform.',

@@ -12,12 +12,19 @@ import { PostgresAccountStore } from '../accounts/PostgresAccountStore';
 import type { AnalyticsStore } from '../analytics/AnalyticsStore';
 import { SqliteAnalyticsStore } from '../analytics/SqliteAnalyticsStore';
 import { PostgresAnalyticsStore } from '../analytics/PostgresAnalyticsStore';
+import type { PushNoticeStore } from '../push/PushNoticeStore';
+import { SqlitePushNoticeStore } from '../push/SqlitePushNoticeStore';
+import { PostgresPushNoticeStore } from '../push/PostgresPushNoticeStore';
 
-/** The server's persistent state: documents, accounts and analytics events, on one database. */
+/**
+ * The server's persistent state: documents, accounts, analytics events and the notices to
+ * push, on one database.
+ */
 export interface Storage {
   documents: DocumentEngine;
   accounts: AccountStore;
   analytics: AnalyticsStore;
+  pushNotices: PushNoticeStore;
   close(): Promise<void>;
 }
 
@@ -40,10 +47,12 @@ export async function openStorage(
     const documents = new SqliteDocumentEngine(db);
     const accounts = new SqliteAccountStore(db);
     const analytics = new SqliteAnalyticsStore(db);
+    const pushNotices = new SqlitePushNoticeStore(db);
     return {
       documents,
       accounts,
       analytics,
+      pushNotices,
       close: async () => {
         db.close();
       },
@@ -58,13 +67,16 @@ export async function openStorage(
   const documents = new PostgresDocumentEngine(pool);
   const accounts = new PostgresAccountStore(pool);
   const analytics = new PostgresAnalyticsStore(pool);
+  const pushNotices = new PostgresPushNoticeStore(pool);
   await documents.migrate();
   await accounts.migrate();
   await analytics.migrate();
+  await pushNotices.migrate();
   return {
     documents,
     accounts,
     analytics,
+    pushNotices,
     close: () => pool.end(),
   };
 }
