@@ -6,6 +6,7 @@ import { EngineDocumentStore } from '../packages/server/src/store/EngineDocument
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
 import { PHONE, topRoute } from './fixtures/appPage';
+import { skipTutorials } from './fixtures/student';
 
 const PASSWORD = 'seven77';
 
@@ -80,7 +81,10 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     if (options.profile !== false) {
       const device = otherDevice();
       await device.accounts.signIn(email, PASSWORD);
-      await new Database(uid, device.store).initializeUserData(options.institutionID ?? null);
+      const database = new Database(uid, device.store);
+      await database.initializeUserData(options.institutionID ?? null);
+      // The first-time hints of the home page would cover the taps below.
+      await skipTutorials(database);
     }
     await page.reload();
     await page.locator('section[data-top="true"]').waitFor();
@@ -205,7 +209,11 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
       await page.goBack();
       await expect.poll(() => page.locator('[data-popup="edit-periods"]').count()).toBe(0);
     }
-    expect(await page.getByRole('button', { name: 'Edit your subjects' }).isDisabled()).toBe(true);
+    const subjects = page.locator('[data-sheet="subjects-list"][data-open="true"]');
+    await page.getByRole('button', { name: 'Edit your subjects' }).click();
+    await subjects.locator('[data-edit-mode="true"]').waitFor();
+    await page.goBack();
+    await expect.poll(() => subjects.count()).toBe(0);
     expect(await page.getByRole('link', { name: 'Cortelo support' }).getAttribute('href')).toBe(
       'mailto:support@cortelo.app?subject=Cortelo%20Support%20(In%20app)',
     );

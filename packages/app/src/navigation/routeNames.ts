@@ -7,6 +7,7 @@ export const ROUTE_NAMES = [
   'AgendaView',
   'StudyPlanWeekPage',
   'ChooseWeekImage',
+  'InputWeekTitle',
   'SignInPage',
   'EmailSignInPage',
   'IntroductionSlideShow',

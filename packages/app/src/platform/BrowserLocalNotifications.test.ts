@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalNotifications } from '@cortelo/core';
 import { BrowserLocalNotifications } from './BrowserLocalNotifications';
+import { PushNoticeQueue } from './PushNoticeQueue';
 
 interface Shown {
   title: string;
@@ -34,7 +35,13 @@ function browserWindow({
   };
   const window = {
     Notification,
-    navigator: { serviceWorker: { getRegistration: async () => registration } },
+    // A registration without an active worker to answer: the page shows notifications itself.
+    navigator: {
+      serviceWorker: {
+        getRegistration: async () => registration,
+        ready: Promise.resolve(registration),
+      },
+    },
   } as unknown as Window;
   return { window, tray, Notification };
 }
@@ -105,5 +112,30 @@ describe('BrowserLocalNotifications', () => {
     expect(tray).toEqual([]);
     await expect(notifications.cancelSchedule(99)).resolves.toBeUndefined();
     await expect(notifications.dismiss(99)).resolves.toBeUndefined();
+  });
+
+  it('queues the schedule and the cancel for the server in order, and waits for neither', async () => {
+    const { window } = browserWindow({ permission: 'granted' });
+    const requests: string[] = [];
+    // A server that never answers: offline.
+    const queue = new PushNoticeQueue({
+      fetch: (url, init) => {
+        requests.push(`${init.method} ${url} ${init.body ?? ''}`);
+        return new Promise(() => undefined);
+      },
+      baseUrl: '',
+      subscription: async () => null,
+      storage: null,
+    });
+    const notifications = new BrowserLocalNotifications(window, queue);
+    const at = new Date(Date.now() + 60_000);
+    await notifications.createNotification(content(100, 'Math'), { ...calendarIn(0), at });
+    await expect(notifications.cancelSchedule(100)).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(1);
+    const put = JSON.parse(requests[0]!.split(' ').slice(2).join(' ')) as Record<string, unknown>;
+    expect(requests[0]).toMatch(/^PUT \/api\/v1\/push\/notices\/100 /);
+    expect(put).toMatchObject({ at: at.getTime(), title: 'Math', body: 'Time for a break' });
+    expect(put.noticeId).toMatch(/^[0-9a-f]{24}$/);
   });
 });

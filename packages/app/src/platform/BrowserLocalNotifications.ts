@@ -5,22 +5,48 @@ import {
   type NotificationChannel,
   type NotificationContent,
 } from '@cortelo/core';
+import type { PushNoticeQueue } from './PushNoticeQueue';
 
 /** The browser shows the app's own icon; Android's resource names mean nothing here. */
 const WEB_NOTIFICATION_ICON = '/icons/icon-192.png';
 
+/** The message type the service worker answers for notices (serviceWorker.ts). */
+const NOTICE_MESSAGE = 'cortelo-notice';
+/** How long the service worker may take to answer before the page does without it. */
+const WORKER_ANSWER_MS = 3_000;
+
+type NoticeMessage =
+  | { action: 'schedule'; tag: string; noticeId: string }
+  | { action: 'show'; tag: string; noticeId: string; title: string; options: NotificationOptions }
+  | { action: 'cancel'; tag: string };
+
+interface PageTimer {
+  noticeId: string;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 /**
- * The browser's notifications. The permission is the page's `Notification.permission`. While the
- * page is open it keeps the timer of each scheduled notification and, when it fires, the service
- * worker shows it, tagged with its id so that a later one of the same id replaces it. With the
- * page closed nothing fires here: that needs the same notice sent as a web push by the server.
+ * The browser's notifications. The permission is the page's `Notification.permission`.
+ * A notification's identifier is its tag, so a later one of the same id replaces it.
+ *
+ * While the page is open it keeps the timer of each scheduled notification, and when the timer
+ * fires the service worker shows it. A closed page keeps no timer, so each notice is also sent
+ * to the server, which pushes it at its moment. The service worker keeps a ledger of each tag's
+ * latest notice and whether it was shown or cancelled, and shows a notice at most once whichever
+ * way it comes: a push of a notice already shown by the page's timer, or cancelled, or replaced,
+ * is dropped, and so is the page's timer of a notice a push has shown. Cancelling waits for the
+ * page's own cancel only; the server's is queued behind the schedule.
+ *
  * Browsers have no notification channels. A browser without notifications is treated as a phone
  * with them turned off: scheduling succeeds and nothing shows.
  */
 export class BrowserLocalNotifications implements LocalNotificationsPort {
-  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly timers = new Map<string, PageTimer>();
 
-  constructor(private readonly window: Window) {}
+  constructor(
+    private readonly window: Window,
+    private readonly serverNotices: PushNoticeQueue | null = null,
+  ) {}
 
   async initialize(
     _defaultIcon: string,
@@ -41,19 +67,31 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     content: NotificationContent,
     schedule: NotificationCalendar,
   ): Promise<void> {
-    this.clearTimer(content.id);
+    const tag = String(content.id);
+    const noticeId = newNoticeId();
+    this.clearTimer(tag);
+    await this.tellWorker({ action: 'schedule', tag, noticeId });
     const delay = Math.max(0, schedule.at.getTime() - Clock.now().getTime());
     const timer = setTimeout(() => {
-      this.timers.delete(content.id);
-      this.show(content).catch((error: unknown) =>
-        console.warn(`Notification ${content.id} could not be shown:`, error),
+      this.timers.delete(tag);
+      this.show(tag, noticeId, content).catch((error: unknown) =>
+        console.warn(`Notification ${tag} could not be shown:`, error),
       );
     }, delay);
-    this.timers.set(content.id, timer);
+    this.timers.set(tag, { noticeId, timer });
+    this.serverNotices?.schedule(tag, {
+      noticeId,
+      at: schedule.at.getTime(),
+      title: content.title,
+      body: content.body,
+    });
   }
 
   async cancelSchedule(id: number): Promise<void> {
-    this.clearTimer(id);
+    const tag = String(id);
+    this.clearTimer(tag);
+    await this.tellWorker({ action: 'cancel', tag });
+    this.serverNotices?.cancel(tag);
   }
 
   async dismiss(id: number): Promise<void> {
@@ -62,14 +100,16 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     for (const shown of await registration.getNotifications({ tag: String(id) })) shown.close();
   }
 
-  private async show(content: NotificationContent): Promise<void> {
+  private async show(tag: string, noticeId: string, content: NotificationContent): Promise<void> {
     const options: NotificationOptions = {
       body: content.body,
-      tag: String(content.id),
+      tag,
       icon: WEB_NOTIFICATION_ICON,
       requireInteraction: !content.autoDismissible,
-      data: { id: content.id },
     };
+    if (await this.tellWorker({ action: 'show', tag, noticeId, title: content.title, options })) {
+      return;
+    }
     const registration = await this.registration();
     if (registration !== undefined) {
       await registration.showNotification(content.title, options);
@@ -80,17 +120,44 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     new NotificationApi(content.title, options);
   }
 
-  private clearTimer(id: number): void {
-    const timer = this.timers.get(id);
-    if (timer === undefined) return;
-    clearTimeout(timer);
-    this.timers.delete(id);
+  /**
+   * Hands a notice to the service worker, which keeps the ledger and shows notifications.
+   * Answers false where the app has no service worker (the development server), or one that
+   * does not answer (a worker of an older build, for the moment until the new one takes over).
+   */
+  private async tellWorker(message: NoticeMessage): Promise<boolean> {
+    const registration = await this.registration();
+    const worker = registration?.active;
+    if (worker === undefined || worker === null) return false;
+    const channel = new MessageChannel();
+    const answered = new Promise<boolean>((resolve, reject) => {
+      const timeout = setTimeout(() => {
+        channel.port1.close();
+        resolve(false);
+      }, WORKER_ANSWER_MS);
+      channel.port1.onmessage = (event: MessageEvent<{ error?: string }>) => {
+        clearTimeout(timeout);
+        channel.port1.close();
+        if (event.data.error === undefined) resolve(true);
+        else reject(new Error(event.data.error));
+      };
+    });
+    worker.postMessage({ type: NOTICE_MESSAGE, ...message }, [channel.port2]);
+    return answered;
   }
 
-  /** The service worker's registration, or undefined where the app has none. */
+  private clearTimer(tag: string): void {
+    const pending = this.timers.get(tag);
+    if (pending === undefined) return;
+    clearTimeout(pending.timer);
+    this.timers.delete(tag);
+  }
+
+  /** The service worker's registration once it is active; undefined where the app has none. */
   private async registration(): Promise<ServiceWorkerRegistration | undefined> {
     const container = this.window.navigator.serviceWorker as ServiceWorkerContainer | undefined;
-    return container?.getRegistration();
+    if (container === undefined || (await container.getRegistration()) === undefined) return;
+    return container.ready;
   }
 
   /** The page's `Notification`, or null in browsers without it (iOS outside the home screen). */
@@ -99,4 +166,10 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
       ? (this.window as Window & { Notification: typeof Notification }).Notification
       : null;
   }
+}
+
+/** A fresh id for each scheduling, so a push can be told from an older notice of its tag. */
+function newNoticeId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -2,6 +2,8 @@
 // fonts and icons of one build) so that the app opens without a network. The build prepends
 // PRECACHE with the build's files and a version that changes whenever any of them changes.
 // API requests are never answered from a cache.
+// It also shows the app's notifications: the page's own, when its timer fires, and the web
+// pushes the server sends for a page that is closed; and opens the app when one is tapped.
 
 declare const PRECACHE: { version: string; urls: string[] };
 
@@ -70,4 +72,156 @@ async function dropOldVersions(): Promise<void> {
       await caches.delete(name);
     }
   }
+}
+
+// ---- Notifications ----
+
+/** What the page sends about a notice (BrowserLocalNotifications). */
+type NoticeMessage =
+  | { type: 'cortelo-notice'; action: 'schedule'; tag: string; noticeId: string }
+  | {
+      type: 'cortelo-notice';
+      action: 'show';
+      tag: string;
+      noticeId: string;
+      title: string;
+      options: NotificationOptions;
+    }
+  | { type: 'cortelo-notice'; action: 'cancel'; tag: string };
+
+/** What a notice's push carries (core's NoticePushPayload). */
+interface NoticePush {
+  noticeId?: string;
+  tag?: string;
+  title?: string;
+  body?: string;
+  at?: number;
+  /** The launching data a tap hands to the app ("navigation_page"). */
+  data?: Record<string, string>;
+}
+
+/** The latest notice of a tag, and whether it is still to be shown. */
+interface LedgerEntry {
+  noticeId: string;
+  state: 'scheduled' | 'shown' | 'cancelled';
+}
+
+const LEDGER_CACHE = 'cortelo-notices';
+const LEDGER_PREFIX = '/__cortelo-notice__/';
+const NOTIFICATION_ICON = '/icons/icon-192.png';
+
+// The ledger is read and changed one step at a time, so that a push and the page's timer of
+// the same notice, arriving together, cannot both find it unshown.
+let ledgerTurn: Promise<unknown> = Promise.resolve();
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const run = ledgerTurn.then(step);
+  ledgerTurn = run.catch(() => undefined);
+  return run;
+}
+
+async function ledgerEntry(tag: string): Promise<LedgerEntry | null> {
+  const cache = await caches.open(LEDGER_CACHE);
+  const stored = await cache.match(LEDGER_PREFIX + encodeURIComponent(tag));
+  return stored ? ((await stored.json()) as LedgerEntry) : null;
+}
+
+async function keepLedgerEntry(tag: string, entry: LedgerEntry): Promise<void> {
+  const cache = await caches.open(LEDGER_CACHE);
+  await cache.put(LEDGER_PREFIX + encodeURIComponent(tag), new Response(JSON.stringify(entry)));
+}
+
+/**
+ * Shows a notice unless the ledger says it was shown, cancelled or replaced since. A notice
+ * the ledger does not know (its storage was cleared) is shown: better once more than never.
+ */
+async function showOnce(
+  tag: string,
+  noticeId: string,
+  title: string,
+  options: NotificationOptions,
+): Promise<boolean> {
+  const entry = await ledgerEntry(tag);
+  if (entry !== null && (entry.noticeId !== noticeId || entry.state !== 'scheduled')) return false;
+  await worker.registration.showNotification(title, { ...options, tag });
+  await keepLedgerEntry(tag, { noticeId, state: 'shown' });
+  return true;
+}
+
+async function handleNoticeMessage(message: NoticeMessage): Promise<void> {
+  switch (message.action) {
+    case 'schedule':
+      await keepLedgerEntry(message.tag, { noticeId: message.noticeId, state: 'scheduled' });
+      return;
+    case 'show':
+      await showOnce(message.tag, message.noticeId, message.title, message.options);
+      return;
+    case 'cancel': {
+      const entry = await ledgerEntry(message.tag);
+      if (entry !== null && entry.state === 'scheduled') {
+        await keepLedgerEntry(message.tag, { ...entry, state: 'cancelled' });
+      }
+      return;
+    }
+  }
+}
+
+worker.addEventListener('message', (event) => {
+  const message = event.data as NoticeMessage | null;
+  if (message?.type !== 'cortelo-notice') return;
+  const answer = event.ports[0];
+  event.waitUntil(
+    inTurn(() => handleNoticeMessage(message)).then(
+      () => answer?.postMessage({}),
+      (error: unknown) => answer?.postMessage({ error: String(error) }),
+    ),
+  );
+});
+
+worker.addEventListener('push', (event) => {
+  event.waitUntil(inTurn(() => showPush(event.data)));
+});
+
+async function showPush(data: PushMessageData | null): Promise<void> {
+  let push: NoticePush;
+  try {
+    push = (data?.json() ?? {}) as NoticePush;
+  } catch {
+    return;
+  }
+  if (typeof push.title !== 'string') return;
+  const options: NotificationOptions = {
+    body: push.body ?? '',
+    icon: NOTIFICATION_ICON,
+    requireInteraction: true,
+    data: { url: launchUrl(push.data) },
+  };
+  if (typeof push.tag === 'string' && typeof push.noticeId === 'string') {
+    await showOnce(push.tag, push.noticeId, push.title, options);
+    return;
+  }
+  await worker.registration.showNotification(push.title, options);
+}
+
+/** The address that opens the app for a tapped notification, with the push's launching data. */
+function launchUrl(data: Record<string, string> | undefined): string {
+  const url = new URL('/', worker.location.origin);
+  const page = data?.navigation_page;
+  if (typeof page === 'string' && page !== '') url.searchParams.set('navigation_page', page);
+  return url.pathname + url.search;
+}
+
+// A tap brings the open app to the front, or opens it; the notification stays, as on a phone.
+worker.addEventListener('notificationclick', (event) => {
+  const data = event.notification.data as { url?: string } | null;
+  event.waitUntil(openApp(data?.url ?? '/'));
+});
+
+async function openApp(url: string): Promise<void> {
+  const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((client) => new URL(client.url).origin === worker.location.origin);
+  if (open !== undefined) {
+    await open.focus();
+    return;
+  }
+  await worker.clients.openWindow(url);
 }

@@ -19,12 +19,14 @@ import { useDeploymentOptions } from './useDeploymentOptions';
 
 interface Props {
   onMore: () => void;
+  /** Opens the subjects sheet in edit mode. */
+  onEditSubjects: () => void;
   /** Opens the study-period popup: 0 for the break duration, 1 for the maximum study period. */
   onEditPeriod: (selector: PeriodSelector) => void;
 }
 
 /** The account page's first sub-page: subjects, study periods, rating, support and log-out. */
-export function AccountMainSettings({ onMore, onEditPeriod }: Props) {
+export function AccountMainSettings({ onMore, onEditSubjects, onEditPeriod }: Props) {
   const { t } = useLocale();
   const navigator = useNavigator();
   const options = useDeploymentOptions();
@@ -63,8 +65,7 @@ export function AccountMainSettings({ onMore, onEditPeriod }: Props) {
           <PersonIcon />
         </span>
       </div>
-      {/* The subjects sheet opens from here once it is built. */}
-      <AccountTile icon={<EditIcon />} label={t('edit_your_subjects')} disabled />
+      <AccountTile icon={<EditIcon />} label={t('edit_your_subjects')} onPress={onEditSubjects} />
       <AccountTile
         icon={<TimerIcon />}
         label={t('max_study_period')}

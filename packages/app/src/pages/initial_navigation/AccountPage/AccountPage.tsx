@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import type { AuthUser } from '@cortelo/core';
+import { SubjectDefinitionsFactory, type AuthUser } from '@cortelo/core';
 import { useEditPeriods } from '../../../popups/EditPeriods/useEditPeriods';
+import { useScheduleSubjectBottomSheet } from '../../planning_pages/ScheduleSubjectBottomSheet/useScheduleSubjectBottomSheet';
 import { UpdateInstitutionIDPopup } from '../../../popups/UpdateInstitutionIDPopup/UpdateInstitutionIDPopup';
 import { AccountMainSettings } from './AccountMainSettings';
 import { AccountMoreSettings } from './AccountMoreSettings';
@@ -18,6 +19,18 @@ export function AccountPage({ user }: Props) {
   const [subPage, setSubPage] = useState<0 | 1>(0);
   const [addingSchool, setAddingSchool] = useState(false);
   const { openEditPeriods, editPeriods } = useEditPeriods();
+  const { showBottomSheetSubjectsList, bottomSheet } = useScheduleSubjectBottomSheet();
+
+  const editSubjects = () =>
+    void showBottomSheetSubjectsList({
+      uid: user.uid,
+      week: null,
+      day: null,
+      subjectDefinitions: SubjectDefinitionsFactory.instance().subjectDefinitions,
+      schedule: [],
+      refresh: () => {},
+      editMode: true,
+    });
 
   return (
     <div className="account-page">
@@ -25,6 +38,7 @@ export function AccountPage({ user }: Props) {
         <div className="account-page__slot" inert={subPage !== 0}>
           <AccountMainSettings
             onMore={() => setSubPage(1)}
+            onEditSubjects={editSubjects}
             onEditPeriod={(selector) => void openEditPeriods({ uid: user.uid, selector })}
           />
         </div>
@@ -37,6 +51,7 @@ export function AccountPage({ user }: Props) {
         </div>
       </div>
       {editPeriods}
+      {bottomSheet}
       {addingSchool && (
         <UpdateInstitutionIDPopup uid={user.uid} onClose={() => setAddingSchool(false)} />
       )}

@@ -33,8 +33,8 @@ export default function HomePage({ args }: PageProps<HomePageArgs>) {
   return (
     <div className="home-page" data-home-tab={tabs.index}>
       <div className="home-page__tab">
-        {tabs.index === HomeTab.statistics && <StatisticsTab />}
-        {tabs.index === HomeTab.study && <StudyTab weeks={weeks.state} position={weeks.position} />}
+        {tabs.index === HomeTab.statistics && <StatisticsTab user={user} />}
+        {tabs.index === HomeTab.study && <StudyTab user={user} weeks={weeks} />}
         {tabs.index === HomeTab.account && <AccountPage user={user} />}
       </div>
       <HomeBottomBar selected={tabs.index} onSelect={tabs.select} />

@@ -1,13 +1,21 @@
-import { useLocale } from '../../../localization/useLocale';
-import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
+import { lazy, Suspense } from 'react';
+import type { AuthUser } from '@cortelo/core';
+import { WeekOverviewLoading } from '../../planning_pages/WeekOverviewPage/WeekOverviewLoading';
 
-/** The statistics tab: the loading view of the week's statistics, which are not drawn here yet. */
-export function StatisticsTab() {
-  const { t } = useLocale();
+// The statistics and their chart library load only when the tab is first opened.
+const WeekOverviewPage = lazy(
+  () => import('../../planning_pages/WeekOverviewPage/WeekOverviewPage'),
+);
+
+interface Props {
+  user: AuthUser;
+}
+
+/** The statistics tab: the week overview of the signed-in user. */
+export function StatisticsTab({ user }: Props) {
   return (
-    <section className="statistics-tab" aria-busy="true">
-      <ProgressSpinner />
-      <p className="statistics-tab__text">{t('loading')}</p>
-    </section>
+    <Suspense fallback={<WeekOverviewLoading />}>
+      <WeekOverviewPage user={user} />
+    </Suspense>
   );
 }

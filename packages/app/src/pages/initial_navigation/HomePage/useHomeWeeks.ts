@@ -13,13 +13,14 @@ export interface WeekPosition {
   currentPage: number;
   /** The current week's index, as the weeks report it. */
   targetPosition: number;
-  /** How far the weeks have been scrolled, in weeks. */
+  /** How far the weeks have been scrolled, in weeks (recorded whenever the carousel settles). */
   pageOffset: number;
   /** The chosen day of the week in view, 0 to 6. */
   selectedDay: number;
 }
 
 const START: WeekPosition = { currentPage: 0, targetPosition: 0, pageOffset: 0, selectedDay: 0 };
+const LAST_DAY = 6;
 
 /**
  * The user's weeks with the placeholders of this week and the next, requested once when the
@@ -30,7 +31,11 @@ export function useHomeWeeks() {
   const locale = useLocale();
   const [state, setState] = useState<WeeksState>({ status: 'loading' });
   const [position, setPosition] = useState<WeekPosition>(START);
+  // Weeks change in place (a placeholder stored, a new picture): this redraws the cards.
+  const [, setRedraws] = useState(0);
   const requested = useRef(false);
+  /** The first-time hint of this page has been started (or given up on). */
+  const tutorialStarted = useRef(false);
 
   useEffect(() => {
     if (requested.current) return;
@@ -44,7 +49,10 @@ export function useHomeWeeks() {
         refresh: (at, { selectedWeek }) => updateWeekPosition(at, selectedWeek),
       })
       .then(
-        (weeks) => setState({ status: 'loaded', weeks }),
+        (weeks) => {
+          setState({ status: 'loaded', weeks });
+          chooseTodayWhenUntold(weeks);
+        },
         (error: unknown) =>
           setState({
             status: 'failed',
@@ -62,6 +70,21 @@ export function useHomeWeeks() {
     });
   }
 
+  /**
+   * The weeks report the current week only when it is not the first card; on the first card
+   * (a new user's this week) today is chosen all the same, as on any card the user settles on.
+   */
+  function chooseTodayWhenUntold(weeks: Week[]): void {
+    setPosition((current) => {
+      const week = weeks[current.currentPage];
+      if (current.currentPage !== START.currentPage || week === undefined) return current;
+      return {
+        ...current,
+        selectedDay: WeekFactory.instance().getDayIndexFromWeekStartDate(week.date),
+      };
+    });
+  }
+
   /** Back from the statistics, the study tab shows the current week again. */
   function returnToTargetWeek(): void {
     setPosition((current) =>
@@ -71,5 +94,47 @@ export function useHomeWeeks() {
     );
   }
 
-  return { state, position, returnToTargetWeek };
+  /** The carousel settled on the card at `page`: today is chosen when it lies in that week. */
+  function showWeek(page: number, week: Week): void {
+    setPosition((current) =>
+      current.currentPage === page
+        ? current
+        : {
+            ...current,
+            currentPage: page,
+            selectedDay: WeekFactory.instance().getDayIndexFromWeekStartDate(week.date),
+          },
+    );
+  }
+
+  function recordPageOffset(pageOffset: number): void {
+    setPosition((current) =>
+      current.pageOffset === pageOffset ? current : { ...current, pageOffset },
+    );
+  }
+
+  /** Chooses a day of the week in view, kept within its seven days. */
+  function selectDay(day: number): void {
+    const within = Math.min(LAST_DAY, Math.max(0, day));
+    setPosition((current) =>
+      current.selectedDay === within ? current : { ...current, selectedDay: within },
+    );
+  }
+
+  function redraw(): void {
+    setRedraws((count) => count + 1);
+  }
+
+  return {
+    state,
+    position,
+    returnToTargetWeek,
+    showWeek,
+    recordPageOffset,
+    selectDay,
+    redraw,
+    tutorialStarted,
+  };
 }
+
+export type HomeWeeks = ReturnType<typeof useHomeWeeks>;

@@ -1,0 +1,226 @@
+import fs from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer, type AppServer } from './fixtures/appServer';
+import { chromiumPath, launchChromium } from './fixtures/chromium';
+import { PHONE, top, topRoute } from './fixtures/appPage';
+import { signUpStudent, type Student } from './fixtures/student';
+
+const SHOTS = '/tmp/shots-home';
+
+/** Thursday 13 March 2025, 20:30 in New York: already Friday the 14th in UTC. */
+const NOW = new Date('2025-03-14T00:30:00Z');
+const TIME_ZONE = 'America/New_York';
+/** The week of NOW begins on Sunday 9 March for English and Hebrew. */
+const THIS_WEEK = Date.UTC(2025, 2, 9);
+const LAST_WEEK = Date.UTC(2025, 2, 2);
+const THURSDAY = 4;
+
+/** Planned hours from Sunday to Saturday. */
+const PLANNED = [0, 2.25, 2, 3.75, 7, 0, 1.45];
+
+interface NavigatorWindow {
+  cortelo: { navigator: { snapshot(): { name: string; args: Record<string, unknown> }[] } };
+}
+
+describe.skipIf(chromiumPath === null)('the day plan page', () => {
+  let server: AppServer;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    server = await startAppServer();
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openApp(locale = 'en-US'): Promise<Page> {
+    const context = await browser.newContext({ viewport: PHONE, locale, timezoneId: TIME_ZONE });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.clock.install({ time: NOW });
+    await page.goto(server.origin);
+    await top(page).waitFor();
+    return page;
+  }
+
+  /** Stores a week through core's operations; its days' planned hours are then set directly. */
+  async function seedWeek(student: Student, start: number, planned: number[] = []) {
+    const { database, store } = student.device;
+    const week = database.addWeek('cortelo_image_library/12', new Date(start), student.uid);
+    const daysPath = `userData/${student.uid}/weeks/${week.documentID}/days`;
+    const days = await store.collection(daysPath).orderBy('date').get();
+    await Promise.all(planned.map((hours, i) => days[i]!.ref.update({ totalHoursPlanned: hours })));
+    return { weekID: week.documentID as string, days };
+  }
+
+  /** The home page, reloaded after seeding, then the day plan of the week card at `index`. */
+  async function openDayPlan(page: Page, index: number): Promise<void> {
+    await page.reload();
+    await page.locator(`.week-card[data-week-card="${index}"]`).click();
+    await expect.poll(() => topRoute(page)).toBe('DayPlanPage');
+    await expect.poll(() => top(page).locator('.day-card').count()).toBe(7);
+  }
+
+  const focused = (page: Page) => top(page).locator('.day-card[data-focused="true"]');
+
+  function topArgs(page: Page) {
+    return page.evaluate(() => {
+      const pages = (window as unknown as NavigatorWindow).cortelo.navigator.snapshot();
+      const { name, args } = pages.at(-1)!;
+      const plain = Object.fromEntries(
+        Object.entries(args).map(([key, value]) => {
+          if (typeof value === 'function') return [key, 'function'];
+          const record = value as { date?: Date; documentID?: string } | null;
+          if (record?.date instanceof Date) {
+            return [key, { date: record.date.getTime(), documentID: record.documentID }];
+          }
+          return [key, key === 'user' ? 'user' : value];
+        }),
+      );
+      return { name, count: pages.length, args: plain };
+    });
+  }
+
+  it("shows the current week's seven days, today in focus, coloured and with their hours", async () => {
+    const page = await openApp();
+    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const { weekID, days } = await seedWeek(student, THIS_WEEK, PLANNED);
+    await openDayPlan(page, 0);
+
+    expect(await focused(page).getAttribute('data-day-card')).toBe(String(THURSDAY));
+    expect(await top(page).locator('.day-card__weekday').allTextContents()).toEqual([
+      'Sunday',
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+      'Saturday',
+    ]);
+    expect(await top(page).locator('[data-week-date]').textContent()).toBe('9 March 2025');
+    expect(await top(page).locator('[data-week-title]').textContent()).toBe('This week');
+
+    const cards = await top(page)
+      .locator('.day-card')
+      .evaluateAll((elements) =>
+        elements.map((card) => ({
+          badge: card.querySelector('[data-hours-badge]')?.textContent ?? null,
+          background: getComputedStyle(card).backgroundImage,
+        })),
+      );
+    expect(cards.map((card) => card.badge)).toEqual([
+      null,
+      '2.3 h',
+      '2.0 h',
+      '3.8 h',
+      '7.0 h',
+      null,
+      '1.5 h',
+    ]);
+    // The empty, medium and light gradients of the day scale.
+    expect(cards[0]!.background).toContain('rgb(224, 224, 224)');
+    expect(cards[1]!.background).toContain('rgb(245, 124, 0)');
+    expect(cards[2]!.background).toContain('rgb(255, 183, 77)');
+    await page.waitForTimeout(400); // the slide-in of the page
+    await page.screenshot({ path: `${SHOTS}/day-plan-en.png`, animations: 'disabled' });
+
+    // A day card (the one above the focus) opens that day's study plan with the page's
+    // refresh and the card's tag.
+    await top(page).locator('.day-card[data-day-card="3"]').click();
+    await expect.poll(() => topRoute(page)).toBe('ScheduleCreationPage');
+    expect((await topArgs(page)).args).toEqual({
+      user: 'user',
+      week: { date: THIS_WEEK, documentID: weekID },
+      day: { date: THIS_WEEK + 3 * 86_400_000, documentID: days[3]!.id },
+      refresh: 'function',
+      heroTag: 'day3tag',
+    });
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('DayPlanPage');
+
+    // The agenda button opens the week's agenda; the close button a new home page on top.
+    await top(page).locator('[data-agenda-button]').click();
+    await expect.poll(() => topRoute(page)).toBe('AgendaView');
+    expect((await topArgs(page)).args).toEqual({
+      user: 'user',
+      week: { date: THIS_WEEK, documentID: weekID },
+    });
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('DayPlanPage');
+    const before = (await topArgs(page)).count;
+    await top(page).locator('[data-day-plan-close]').click();
+    await expect.poll(() => topRoute(page)).toBe('HomePage');
+    expect(await topArgs(page)).toMatchObject({
+      count: before + 1,
+      args: { user: 'user', loadPrefrences: false },
+    });
+  });
+
+  it('focuses the first day of a week that does not hold today', async () => {
+    const page = await openApp();
+    const student = await signUpStudent(page, server, { skipTutorials: true });
+    await seedWeek(student, LAST_WEEK);
+    await openDayPlan(page, 0);
+    expect(await focused(page).getAttribute('data-day-card')).toBe('0');
+    expect(await top(page).locator('[data-week-title]').textContent()).toBe('Last week');
+    expect(await top(page).locator('[data-hours-badge]').count()).toBe(0);
+  });
+
+  it('shows the error view when a day of the week is missing, and goes back from it', async () => {
+    const page = await openApp();
+    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const { days } = await seedWeek(student, THIS_WEEK);
+    await days[3]!.ref.delete();
+    await page.reload();
+    await page.locator('.week-card[data-week-card="0"]').click();
+    await expect.poll(() => topRoute(page)).toBe('DayPlanPage');
+    const error = top(page).locator('.error-panel');
+    await expect
+      .poll(() => error.locator('.error-panel__info').textContent())
+      .toBe(
+        'Error Info: ERROR: getDaysInWeekByDate. Invalid number of days within week. Correctly fetched 6 days instead of 7.',
+      );
+    await error.getByRole('button', { name: 'Go back' }).click();
+    await expect.poll(() => topRoute(page)).toBe('HomePage');
+  });
+
+  it('shows the first-time hint on the focused card, and lays out right to left in Hebrew', async () => {
+    const page = await openApp('he-IL');
+    const student = await signUpStudent(page, server, { skipTutorials: true });
+    // Only this page's step is left to do.
+    await student.device.store
+      .doc(`userData/${student.uid}/tutorialItems/day_highlight_tutorial`)
+      .delete();
+    await seedWeek(student, THIS_WEEK, PLANNED);
+    await openDayPlan(page, 0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/day-plan-he.png`, animations: 'disabled' });
+
+    // The cards away from the focus slide towards the end of the line: left in Hebrew.
+    const inFocus = (await focused(page).boundingBox())!;
+    const above = (await top(page).locator('.day-card[data-day-card="3"]').boundingBox())!;
+    expect(above.x).toBeLessThan(inFocus.x);
+
+    const bubble = page.locator('.guide-speech-bubble');
+    await expect.poll(() => bubble.textContent()).toBe('הקישו על יום כדי לתכנן את לוח הלימוד שלו');
+    await page.screenshot({ path: `${SHOTS}/day-plan-hint-he.png` });
+    await page.mouse.click(200, 200);
+    await expect.poll(() => bubble.count()).toBe(0);
+    await expect
+      .poll(async () =>
+        (
+          await student.device.store
+            .doc(`userData/${student.uid}/tutorialItems/day_highlight_tutorial`)
+            .get()
+        ).get('completed'),
+      )
+      .toBe(true);
+  });
+});

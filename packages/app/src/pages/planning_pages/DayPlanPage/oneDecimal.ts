@@ -1,0 +1,8 @@
+/**
+ * A number written with one decimal, halves rounded up: 2.25 → "2.3", 2 → "2.0". Scaled values
+ * are trimmed to 12 significant digits first, so 1.45 (stored as 1.4499999…) also gives "1.5".
+ */
+export function oneDecimal(value: number): string {
+  const tenths = Math.round(Number((value * 10).toPrecision(12)));
+  return (tenths / 10).toFixed(1);
+}

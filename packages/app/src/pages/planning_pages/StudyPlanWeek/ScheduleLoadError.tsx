@@ -1,0 +1,30 @@
+import { GlobalStyling } from '../../../Styling/GlobalStyling';
+
+interface Props {
+  /** The translated heading of the day, or empty when the day itself could not be found. */
+  title: string;
+  error: unknown;
+  onGoBack: () => void;
+}
+
+/** What the page shows when the day or its schedule could not be read. */
+export function ScheduleLoadError({ title, error, onGoBack }: Props) {
+  return (
+    <div className="study-plan-error" role="alert" data-study-plan-error>
+      <p className="study-plan-error__text">{'An Error Occured While Loading ' + title}</p>
+      <p className="study-plan-error__text">{'Error Info: ' + errorText(error)}</p>
+      <button
+        type="button"
+        className="study-plan-error__back action-button"
+        style={GlobalStyling.roundedBlueShadowButton()}
+        onClick={onGoBack}
+      >
+        Go Back
+      </button>
+    </div>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Database,
+  WeekFactory,
+  type AuthUser,
+  type Day,
+  type LocaleContext,
+  type Subject,
+  type Week,
+} from '@cortelo/core';
+import { useLocale } from '../../../localization/useLocale';
+
+/** How long the loading view stays once the settings are in, so the logo can be seen. */
+const LOADING_VIEW_EXTRA_MS = 950;
+
+export type ScheduleRead =
+  | { status: 'reading' }
+  | { status: 'read'; schedule: Subject[] }
+  | { status: 'failed'; error: unknown };
+
+export type StudyPlanDay =
+  /** `settingsLoaded` once the settings (and so the school's logo address) are in. */
+  | { status: 'loading'; settingsLoaded: boolean }
+  | { status: 'failed'; error: unknown }
+  | { status: 'loaded'; week: Week; day: Day; schedule: ScheduleRead };
+
+/**
+ * The day the study plan page plans (`getCurrentDayAndWeek`): the user's settings, then the
+ * week and day given, or today's when none were; then the day's schedule, read once for the
+ * page's lifetime. The sheets and pages opened later change that list in place.
+ */
+export function useStudyPlanDay(user: AuthUser, week: Week | null, day: Day | null): StudyPlanDay {
+  const locale = useLocale();
+  const [state, setState] = useState<StudyPlanDay>({ status: 'loading', settingsLoaded: false });
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void getCurrentDayAndWeek(user, week, day, locale, setState);
+  }, [user, week, day, locale]);
+
+  return state;
+}
+
+async function getCurrentDayAndWeek(
+  user: AuthUser,
+  givenWeek: Week | null,
+  givenDay: Day | null,
+  locale: LocaleContext,
+  setState: (state: StudyPlanDay) => void,
+): Promise<void> {
+  let week: Week;
+  let day: Day;
+  try {
+    await new Database(user.uid).loadUserPrefrences(user, locale);
+    setState({ status: 'loading', settingsLoaded: true });
+    await delay(LOADING_VIEW_EXTRA_MS);
+    ({ week, day } = await weekAndDay(givenWeek, givenDay, locale));
+  } catch (error) {
+    console.error('The day to plan could not be loaded:', error);
+    setState({ status: 'failed', error });
+    return;
+  }
+  setState({ status: 'loaded', week, day, schedule: { status: 'reading' } });
+  try {
+    const schedule = await new Database(user.uid).getScheduleSubjects(
+      user.uid,
+      storedId(week.documentID, 'week'),
+      storedId(day.documentID, 'day'),
+    );
+    setState({ status: 'loaded', week, day, schedule: { status: 'read', schedule } });
+  } catch (error) {
+    console.error("The day's schedule could not be read:", error);
+    setState({ status: 'loaded', week, day, schedule: { status: 'failed', error } });
+  }
+}
+
+async function weekAndDay(
+  week: Week | null,
+  day: Day | null,
+  locale: LocaleContext,
+): Promise<{ week: Week; day: Day }> {
+  if (week !== null && day !== null) return { week, day };
+  const factory = WeekFactory.instance();
+  const currentWeek = await factory.getCurrentWeek(locale);
+  const today = await factory.getCurrentDay(locale);
+  if (today === null) throw new Error("Today's day could not be found in the current week.");
+  return { week: currentWeek, day: today };
+}
+
+function storedId(id: string | null, what: string): string {
+  if (id === null) throw new Error(`This ${what} is not stored yet, so it has no schedule.`);
+  return id;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

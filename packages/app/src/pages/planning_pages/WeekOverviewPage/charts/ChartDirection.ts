@@ -1,0 +1,5 @@
+/** How a chart is laid out for the language of the run. */
+export interface ChartDirection {
+  /** Hebrew: the day axis runs from the right, the measure axis sits on the right. */
+  rightToLeft: boolean;
+}

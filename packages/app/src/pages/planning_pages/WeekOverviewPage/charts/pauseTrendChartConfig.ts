@@ -1,0 +1,46 @@
+import type { ChartConfiguration } from 'chart.js';
+import type { ChartDescription } from '@cortelo/core';
+import type { ChartDirection } from './ChartDirection';
+
+/**
+ * One line per day: the pauses of its studied periods against how far through the day's
+ * schedule each lies (0 to 99 %). The days take the chart library's own series colours.
+ */
+export function pauseTrendChartConfig(
+  chart: ChartDescription,
+  { rightToLeft }: ChartDirection,
+): ChartConfiguration<'line'> {
+  return {
+    type: 'line',
+    data: {
+      datasets: chart.series.map((series) => ({
+        label: series.displayName ?? series.id,
+        data: series.items.map((item) => ({ x: Number(item.domain), y: item.measure })),
+        pointRadius: 3,
+        tension: 0,
+      })),
+    },
+    options: {
+      animation: { duration: chart.options.animationMs },
+      plugins: {
+        legend: {
+          display: chart.options.legend !== 'none',
+          position: 'bottom',
+          rtl: rightToLeft,
+          labels: { boxWidth: 12, padding: 8 },
+        },
+        tooltip: { rtl: rightToLeft },
+      },
+      scales: {
+        x: {
+          type: 'linear',
+          min: 0,
+          max: 100,
+          reverse: rightToLeft,
+          ticks: { stepSize: 25, callback: (value) => `${value}%` },
+        },
+        y: { display: chart.options.showMeasureAxis, beginAtZero: true },
+      },
+    },
+  };
+}

@@ -1,0 +1,64 @@
+import { useRef, useState } from 'react';
+import { WeekFactory } from '@cortelo/core';
+import { useNavigator } from '../../../navigation/useNavigator';
+import type { InputWeekTitleArgs } from './InputWeekTitle';
+
+const SAVE_ERROR_PREFIX = 'An Error Occurred. Error Info: ';
+
+export interface SaveWeekImage {
+  /** Set from the tap on "save" on: the loading indicator, then `errorText` if it failed. */
+  saving: boolean;
+  errorText: string | null;
+  save(): Promise<void>;
+}
+
+/**
+ * Saving the chosen picture: a placeholder week is stored with it (and its seven days), a stored
+ * week gets it as its new picture; then a new home page opens on top. A failure is kept as the
+ * text shown in place of the loading indicator.
+ */
+export function useSaveWeekImage(args: InputWeekTitleArgs): SaveWeekImage {
+  const navigator = useNavigator();
+  const [saving, setSaving] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+
+  // Two taps in one frame both see the state before the first; this sees the first at once.
+  const started = useRef(false);
+
+  async function save(): Promise<void> {
+    if (started.current) return;
+    started.current = true;
+    setSaving(true);
+    try {
+      await storeImage(args);
+    } catch (error) {
+      setErrorText(SAVE_ERROR_PREFIX + (error instanceof Error ? error.message : String(error)));
+      return;
+    }
+    // Back on this page from the new home page, the picture can be saved again.
+    void navigator.push('HomePage', { user: args.user, loadPrefrences: false }).then(() => {
+      started.current = false;
+      setSaving(false);
+    });
+  }
+
+  return { saving, errorText, save };
+}
+
+async function storeImage({ user, isNewWeek, date, weekDocumentID, image }: InputWeekTitleArgs) {
+  const weeks = WeekFactory.instance();
+  if (isNewWeek) {
+    // A week already stored on that date is refused (and logged) there; the home page then
+    // shows the weeks as they are.
+    await weeks.addWeek(image, date, user.uid);
+    return;
+  }
+  if (weekDocumentID === null) {
+    throw new Error(
+      'This week has no stored document to give a picture to: go back and try again.',
+    );
+  }
+  // The picture is changed in the cached weeks too, so they are read first (at once when loaded).
+  await weeks.getWeeks({ includeFutureEmptyWeeks: false });
+  weeks.updateWeekImage(user.uid, weekDocumentID, image);
+}

@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { errorAlertText, type Day, type Subject, type SubjectTask } from '@cortelo/core';
+import type { LayerHandle } from '../../navigation/NavigationStack';
+import { useNavigator } from '../../navigation/useNavigator';
+import { useAlertUserPopup } from '../AlertUserPopup/useAlertUserPopup';
+import { EditSubjectTaskPopup } from './EditSubjectTaskPopup';
+
+export interface EditSubjectTaskRequest {
+  /** The task to edit, or null for a new one. */
+  task: SubjectTask | null;
+  weekID: string;
+  uid: string;
+  /** The schedule period whose subject the task belongs to. */
+  period: Subject;
+  day: Day;
+  /** Called after a save or a delete, with the period and the (cached, updated) day. */
+  onCompleted: (period: Subject, day: Day) => void;
+}
+
+export interface EditSubjectTaskPopupHandle {
+  /** Opens the editor; settles once it has closed (saved, deleted, dismissed or failed). */
+  showEditSubjectTaskPopup(request: EditSubjectTaskRequest): Promise<void>;
+  /** Render this once in the page or sheet. */
+  editSubjectTaskPopup: ReactNode;
+}
+
+export interface EditSubjectTaskPopupOptions {
+  /**
+   * Where the popup is put: a modal sheet that opens it passes its own layer, since a modal
+   * sheet lets the user reach only what lies inside it. The app's column when absent.
+   */
+  container?: HTMLElement | null;
+}
+
+interface OpenPopup {
+  request: EditSubjectTaskRequest;
+  key: number;
+  layer: LayerHandle;
+  resolve: () => void;
+}
+
+/**
+ * The task editor of a page or sheet. It takes a history entry while open, so the back action
+ * closes it; a failed save or delete closes it and shows the error in the alert popup.
+ *
+ *   const { showEditSubjectTaskPopup, editSubjectTaskPopup } = useEditSubjectTaskPopup();
+ *   void showEditSubjectTaskPopup({ task: null, weekID, uid, period, day, onCompleted });
+ *   {editSubjectTaskPopup}
+ */
+export function useEditSubjectTaskPopup(
+  options: EditSubjectTaskPopupOptions = {},
+): EditSubjectTaskPopupHandle {
+  const navigator = useNavigator();
+  const { alertUserPopup, showAlertUserPopup } = useAlertUserPopup();
+  const [open, setOpen] = useState<OpenPopup | null>(null);
+  const current = useRef<OpenPopup | null>(null);
+  const opened = useRef(0);
+
+  const finish = useCallback((closeLayer: boolean) => {
+    const popup = current.current;
+    if (popup === null) return;
+    current.current = null;
+    setOpen(null);
+    if (closeLayer) popup.layer.close();
+    popup.resolve();
+  }, []);
+
+  const showEditSubjectTaskPopup = useCallback(
+    (request: EditSubjectTaskRequest) =>
+      new Promise<void>((resolve) => {
+        finish(true);
+        const layer = navigator.openLayer({ onDismiss: () => finish(false) });
+        opened.current += 1;
+        const popup = { request, key: opened.current, layer, resolve };
+        current.current = popup;
+        setOpen(popup);
+      }),
+    [navigator, finish],
+  );
+
+  // A page that closes with the editor open takes the editor with it.
+  useEffect(() => () => finish(true), [finish]);
+
+  const editSubjectTaskPopup = (
+    <>
+      {open !== null && (
+        <EditSubjectTaskPopup
+          key={open.key}
+          {...open.request}
+          container={options.container}
+          onCancel={() => finish(true)}
+          onDone={() => {
+            finish(true);
+            open.request.onCompleted(open.request.period, open.request.day);
+          }}
+          onFailed={(error) => {
+            finish(true);
+            void showAlertUserPopup({
+              message: errorAlertText(error),
+              icon: 'error',
+              textSize: 16,
+              iconSize: 50,
+              tall: true,
+            });
+          }}
+        />
+      )}
+      {alertUserPopup}
+    </>
+  );
+
+  return { showEditSubjectTaskPopup, editSubjectTaskPopup };
+}
