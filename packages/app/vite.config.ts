@@ -15,6 +15,13 @@ export default defineConfig({
       publicDir: path.resolve(here, 'public'),
     }),
   ],
-  build: { outDir: 'dist', emptyOutDir: true, manifest: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    manifest: true,
+    // The PDF chunk (pdfmake with its layout engine, about 860 kB) is loaded only when the
+    // agenda is printed; every chunk loaded at start is far below this.
+    chunkSizeWarningLimit: 1000,
+  },
   server: { proxy: { '/api': 'http://localhost:8080' } },
 });
