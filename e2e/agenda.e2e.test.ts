@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import bidiFactory from 'bidi-js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   AppLocalizations,
   BREAK_DEFINITION_ID,
@@ -15,9 +15,9 @@ import {
   WeekFactory,
   type LocaleContext,
 } from '@cortelo/core';
-import { startAppServer, type AppServer } from './fixtures/appServer';
-import { chromiumPath, launchChromium } from './fixtures/chromium';
-import { PHONE, top, topRoute } from './fixtures/appPage';
+import { browserSession } from './fixtures/browserSession';
+import { chromiumPath } from './fixtures/chromium';
+import { top, topRoute } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
 
 const SHOTS = '/tmp/shots-agenda';
@@ -214,30 +214,18 @@ function readingOrder(line: string): string {
 }
 
 describe.skipIf(chromiumPath === null)('the agenda of a week', () => {
-  let server: AppServer;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const session = browserSession({ shots: SHOTS });
 
-  beforeAll(async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.close();
+  afterAll(() => {
     fs.rmSync(pdfFolder, { recursive: true, force: true });
   });
 
   async function studentPage(locale: string) {
-    const context = await browser.newContext({ viewport: PHONE, locale, acceptDownloads: true });
-    contexts.push(context);
+    const context = await session.newContext({ locale, acceptDownloads: true });
     const page = await context.newPage();
-    await page.goto(server.origin);
+    await page.goto(session.server.origin);
     await top(page).waitFor();
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     return { page, student };
   }
 

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type AppServer } from './fixtures/appServer';
-import { chromiumPath, launchChromium } from './fixtures/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSession } from './fixtures/browserSession';
+import { chromiumPath } from './fixtures/chromium';
 import { PHONE, topRoute } from './fixtures/appPage';
 
 /** The route name of the page on top of the navigator. */
@@ -15,29 +15,15 @@ async function pushRoute(page: Page, name: string): Promise<void> {
 }
 
 describe.skipIf(chromiumPath === null)('the app in a browser', () => {
-  let server: AppServer;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const session = browserSession();
 
   async function openApp(options: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE, ...options });
-    contexts.push(context);
+    const context = await session.newContext(options);
     const page = await context.newPage();
-    await page.goto(server.origin);
+    await page.goto(session.server.origin);
     await page.locator('section[data-top="true"]').waitFor();
     return page;
   }
-
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.close();
-  });
 
   it("shows a visitor the sign-in route, in English, filling a phone's width", async () => {
     const page = await openApp({ locale: 'en-US' });
@@ -75,12 +61,12 @@ describe.skipIf(chromiumPath === null)('the app in a browser', () => {
     await expect.poll(() => topRoute(page)).toBe('SignInPage');
     await expect.poll(() => page.locator('section[data-route="NoSuchPage"]').count()).toBe(0);
     expect(await below.getAttribute('inert')).toBeNull();
-    expect(page.url()).toBe(`${server.origin}/`);
+    expect(page.url()).toBe(`${session.server.origin}/`);
   });
 
   it('answers an unknown page address with the app', async () => {
     const page = await openApp();
-    const response = await page.goto(`${server.origin}/some/deep/route`);
+    const response = await page.goto(`${session.server.origin}/some/deep/route`);
     expect(response?.status()).toBe(200);
     expect(await page.title()).toBe('Cortelo');
   });
@@ -88,7 +74,7 @@ describe.skipIf(chromiumPath === null)('the app in a browser', () => {
   it.each(['/assets/index-0000000.js', '/missing.png'])(
     'answers a missing file %s with 404, not the app',
     async (address) => {
-      const response = await fetch(`${server.origin}${address}`);
+      const response = await fetch(`${session.server.origin}${address}`);
       expect(response.status).toBe(404);
     },
   );
@@ -102,7 +88,7 @@ describe.skipIf(chromiumPath === null)('the app in a browser', () => {
     // Leaving the page sends what is queued at once.
     await page.close();
     const screens = async () =>
-      (await server.storage.analytics.eventsOf(null, 10_000))
+      (await session.server.storage.analytics.eventsOf(null, 10_000))
         .filter((event) => event.name === 'screen_view')
         .map((event) => event.screen);
     await expect

@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type AppServer } from './fixtures/appServer';
-import { chromiumPath, launchChromium } from './fixtures/chromium';
-import { PHONE, top, topRoute } from './fixtures/appPage';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSession } from './fixtures/browserSession';
+import { chromiumPath } from './fixtures/chromium';
+import { top, topRoute } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
 
 const SHOTS = '/tmp/shots-home';
@@ -24,28 +23,13 @@ interface NavigatorWindow {
 }
 
 describe.skipIf(chromiumPath === null)('the day plan page', () => {
-  let server: AppServer;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.close();
-  });
+  const session = browserSession({ shots: SHOTS });
 
   async function openApp(locale = 'en-US'): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE, locale, timezoneId: TIME_ZONE });
-    contexts.push(context);
+    const context = await session.newContext({ locale, timezoneId: TIME_ZONE });
     const page = await context.newPage();
     await page.clock.install({ time: NOW });
-    await page.goto(server.origin);
+    await page.goto(session.server.origin);
     await top(page).waitFor();
     return page;
   }
@@ -90,7 +74,7 @@ describe.skipIf(chromiumPath === null)('the day plan page', () => {
 
   it("shows the current week's seven days, today in focus, coloured and with their hours", async () => {
     const page = await openApp();
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     const { weekID, days } = await seedWeek(student, THIS_WEEK, PLANNED);
     await openDayPlan(page, 0);
 
@@ -165,7 +149,7 @@ describe.skipIf(chromiumPath === null)('the day plan page', () => {
 
   it('focuses the first day of a week that does not hold today', async () => {
     const page = await openApp();
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     await seedWeek(student, LAST_WEEK);
     await openDayPlan(page, 0);
     expect(await focused(page).getAttribute('data-day-card')).toBe('0');
@@ -175,7 +159,7 @@ describe.skipIf(chromiumPath === null)('the day plan page', () => {
 
   it('shows the error view when a day of the week is missing, and goes back from it', async () => {
     const page = await openApp();
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     const { days } = await seedWeek(student, THIS_WEEK);
     await days[3]!.ref.delete();
     await page.reload();
@@ -193,7 +177,7 @@ describe.skipIf(chromiumPath === null)('the day plan page', () => {
 
   it('shows the first-time hint on the focused card, and lays out right to left in Hebrew', async () => {
     const page = await openApp('he-IL');
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     // Only this page's step is left to do.
     await student.device.store
       .doc(`userData/${student.uid}/tutorialItems/day_highlight_tutorial`)

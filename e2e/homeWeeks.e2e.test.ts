@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type AppServer } from './fixtures/appServer';
-import { chromiumPath, launchChromium } from './fixtures/chromium';
-import { PHONE, top, topRoute } from './fixtures/appPage';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSession } from './fixtures/browserSession';
+import { chromiumPath } from './fixtures/chromium';
+import { top, topRoute } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
 
 const SHOTS = '/tmp/shots-home';
@@ -25,28 +24,13 @@ interface NavigatorWindow {
 }
 
 describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
-  let server: AppServer;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.close();
-  });
+  const session = browserSession({ shots: SHOTS });
 
   async function openApp(locale = 'en-US'): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE, locale, timezoneId: TIME_ZONE });
-    contexts.push(context);
+    const context = await session.newContext({ locale, timezoneId: TIME_ZONE });
     const page = await context.newPage();
     await page.clock.install({ time: NOW });
-    await page.goto(server.origin);
+    await page.goto(session.server.origin);
     await top(page).waitFor();
     return page;
   }
@@ -109,7 +93,7 @@ describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
 
   it('shows a new user this week and next as placeholders; a tap stores the week with seven days', async () => {
     const page = await openApp();
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     await page.locator('.week-card').first().waitFor();
 
     expect(await cardTitles(page)).toEqual(['This week', 'Next week']);
@@ -143,7 +127,7 @@ describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
 
   it('opens on the current week with today chosen; the day row stops at its ends', async () => {
     const page = await openApp();
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     const past = [Date.UTC(2025, 1, 16), Date.UTC(2025, 1, 23), Date.UTC(2025, 2, 2)];
     await seedWeeks(student, past);
     await reloadHome(page);
@@ -181,7 +165,7 @@ describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
 
   it("the quick action stores next week's placeholder and plans its chosen day", async () => {
     const page = await openApp();
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     await page.locator('.week-card').first().waitFor();
     await swipeToNextWeek(page);
     await expect.poll(() => inView(page).getAttribute('data-week-card')).toBe('1');
@@ -213,7 +197,7 @@ describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
 
   it('the edit button opens the picture chooser for the week, placeholder or stored', async () => {
     const page = await openApp();
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     await seedWeeks(student, [THIS_WEEK]);
     await reloadHome(page);
 
@@ -249,7 +233,7 @@ describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
 
   it('lays out right to left in Hebrew', async () => {
     const page = await openApp('he-IL');
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     await seedWeeks(student, [Date.UTC(2025, 2, 2)]);
     await reloadHome(page);
     await expect.poll(() => inView(page).getAttribute('data-week-card')).toBe('1');
@@ -278,7 +262,7 @@ describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
 
   it('shows the first-time hint on the quick action a second after the weeks', async () => {
     const page = await openApp();
-    await signUpStudent(page, server);
+    await signUpStudent(page, session.server);
     await page.locator('.week-card').first().waitFor();
     const bubble = page.locator('.guide-speech-bubble');
     await expect.poll(() => bubble.textContent()).toContain('Pick a day');

@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AccountsClient, Database, HttpDocumentStore } from '@cortelo/core';
 import { createCookieFetch } from '../packages/server/test/fixtures/cookieFetch';
-import { startAppServer, type AppServer } from './fixtures/appServer';
-import { chromiumPath, launchChromium } from './fixtures/chromium';
+import { browserSession } from './fixtures/browserSession';
+import { chromiumPath } from './fixtures/chromium';
 import { PHONE, topRoute } from './fixtures/appPage';
 
 const PASSWORD = 'seven77';
@@ -18,27 +18,14 @@ function slideButton(page: Page) {
 }
 
 describe.skipIf(chromiumPath === null)('the introduction slideshow', () => {
-  let server: AppServer;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const session = browserSession();
   let accounts = 0;
-
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.close();
-  });
 
   /** The store API as another device of the user sees it. */
   async function storeOf(email: string): Promise<HttpDocumentStore> {
-    const fetch = createCookieFetch(server.origin);
-    await new AccountsClient({ fetch, baseUrl: server.origin }).signIn(email, PASSWORD);
-    return new HttpDocumentStore({ fetch, baseUrl: server.origin });
+    const fetch = createCookieFetch(session.server.origin);
+    await new AccountsClient({ fetch, baseUrl: session.server.origin }).signIn(email, PASSWORD);
+    return new HttpDocumentStore({ fetch, baseUrl: session.server.origin });
   }
 
   /**
@@ -46,11 +33,10 @@ describe.skipIf(chromiumPath === null)('the introduction slideshow', () => {
    * permission granted from the start or not.
    */
   async function signedInPhone({ notificationsGranted = false } = {}) {
-    const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
-    contexts.push(context);
+    const context = await session.newContext({ locale: 'en-US' });
     if (notificationsGranted) await context.grantPermissions(['notifications']);
     const page = await context.newPage();
-    await page.goto(server.origin);
+    await page.goto(session.server.origin);
     await page.locator('section[data-top="true"]').waitFor();
     accounts += 1;
     const email = `newcomer${accounts}@example.org`;

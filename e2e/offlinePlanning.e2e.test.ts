@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { BREAK_DEFINITION_ID } from '@cortelo/core';
-import { startAppServer, type AppServer } from './fixtures/appServer';
-import { chromiumPath, launchChromium } from './fixtures/chromium';
-import { PHONE, top } from './fixtures/appPage';
+import { browserSession } from './fixtures/browserSession';
+import { chromiumPath } from './fixtures/chromium';
+import { top } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
 
 const SHOTS = '/tmp/shots-offline';
@@ -13,20 +13,7 @@ interface CorteloConsole {
 }
 
 describe.skipIf(chromiumPath === null)('planning a day without a network', () => {
-  let server: AppServer;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.close();
-  });
+  const session = browserSession();
 
   function sheet(page: Page, name: 'subjects-list' | 'subject-editor' | 'schedule-subject') {
     return page.locator(`[data-sheet="${name}"][data-open="true"]`);
@@ -62,12 +49,11 @@ describe.skipIf(chromiumPath === null)('planning a day without a network', () =>
   }
 
   it('keeps what was planned offline through a reload and sends it once the network is back', async () => {
-    const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
-    contexts.push(context);
+    const context = await session.newContext({ locale: 'en-US' });
     const page = await context.newPage();
-    await page.goto(server.origin);
+    await page.goto(session.server.origin);
     await top(page).waitFor();
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     await page.locator('.home-bottom-bar').waitFor();
     // The service worker keeps the app itself for the reload without a network.
     await expect

@@ -1,10 +1,10 @@
 import { HttpDocumentStore, Integer, type FetchLike } from '@cortelo/core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { TERMS_AND_CONDITIONS } from '../packages/server/src/seed/termsAndConditions';
-import { startAppServer, type AppServer } from './fixtures/appServer';
-import { chromiumPath, launchChromium } from './fixtures/chromium';
-import { PHONE, top, topRoute } from './fixtures/appPage';
+import { browserSession } from './fixtures/browserSession';
+import { chromiumPath } from './fixtures/chromium';
+import { top, topRoute } from './fixtures/appPage';
 
 const PASSWORD = 'seven77';
 
@@ -16,45 +16,27 @@ function newEmail(): string {
 }
 
 describe.skipIf(chromiumPath === null)('signing up and in with e-mail', () => {
-  let server: AppServer;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.close();
-  });
+  const session = browserSession();
 
   async function openApp(address = '/'): Promise<Page> {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      locale: 'en-US',
-      reducedMotion: 'reduce',
-    });
-    contexts.push(context);
+    const context = await session.newContext({ locale: 'en-US', reducedMotion: 'reduce' });
     const page = await context.newPage();
-    await page.goto(`${server.origin}${address}`);
+    await page.goto(`${session.server.origin}${address}`);
     await expect.poll(() => topRoute(page)).toBe('SignInPage');
     return page;
   }
 
   /** The store API as this browser's session sees it. */
   async function storeOf(page: Page): Promise<HttpDocumentStore> {
-    const cookies = await page.context().cookies(server.origin);
+    const cookies = await page.context().cookies(session.server.origin);
     const cookie = cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
     const fetchWithSession: FetchLike = (url, init) =>
-      fetch(url, { ...init, headers: { ...init.headers, cookie, origin: server.origin } });
-    return new HttpDocumentStore({ fetch: fetchWithSession, baseUrl: server.origin });
+      fetch(url, { ...init, headers: { ...init.headers, cookie, origin: session.server.origin } });
+    return new HttpDocumentStore({ fetch: fetchWithSession, baseUrl: session.server.origin });
   }
 
   async function uidOf(email: string): Promise<string> {
-    const identity = await server.storage.accounts.findByEmail(email);
+    const identity = await session.server.storage.accounts.findByEmail(email);
     if (identity === null) throw new Error(`No account for ${email}.`);
     return identity.uid;
   }
@@ -86,14 +68,14 @@ describe.skipIf(chromiumPath === null)('signing up and in with e-mail', () => {
     await expect
       .poll(() => top(page).getByText('The password needs at least 7 characters').count())
       .toBe(1);
-    expect(await server.storage.accounts.findByEmail(email)).toBeNull();
+    expect(await session.server.storage.accounts.findByEmail(email)).toBeNull();
 
     await top(page).getByLabel('Password').fill('7777777');
     await top(page).getByRole('button', { name: 'Sign up', exact: true }).click();
     const accept = top(page).getByLabel('I accept the terms and conditions');
     await accept.waitFor();
     // Accepting comes first; the account does not exist before it.
-    expect(await server.storage.accounts.findByEmail(email)).toBeNull();
+    expect(await session.server.storage.accounts.findByEmail(email)).toBeNull();
 
     // The terms are read afresh each time they are viewed.
     for (let view = 0; view < 2; view += 1) {
@@ -107,7 +89,7 @@ describe.skipIf(chromiumPath === null)('signing up and in with e-mail', () => {
 
     await accept.click();
     await expect.poll(() => topRoute(page)).toBe('IntroductionSlideShow');
-    const identity = await server.storage.accounts.findByEmail(email);
+    const identity = await session.server.storage.accounts.findByEmail(email);
     expect(identity?.displayName).toBe('Noa');
     const store = await storeOf(page);
     const uid = await uidOf(email);
@@ -130,7 +112,7 @@ describe.skipIf(chromiumPath === null)('signing up and in with e-mail', () => {
     const store = await storeOf(page);
     const uid = await uidOf(email);
     const events = async () =>
-      (await server.storage.analytics.eventsOf(uid, 10_000)).map((event) => event.name);
+      (await session.server.storage.analytics.eventsOf(uid, 10_000)).map((event) => event.name);
     await page.close();
     await expect.poll(events, { timeout: 10_000 }).toContain('institution_id_error');
     const profile = await store.doc(`userData/${uid}`).get();
@@ -172,8 +154,8 @@ describe.skipIf(chromiumPath === null)('signing up and in with e-mail', () => {
     await page.close();
     const events = async () =>
       [
-        ...(await server.storage.analytics.eventsOf(uid, 10_000)),
-        ...(await server.storage.analytics.eventsOf(null, 10_000)),
+        ...(await session.server.storage.analytics.eventsOf(uid, 10_000)),
+        ...(await session.server.storage.analytics.eventsOf(null, 10_000)),
       ].map(({ name, params }) => ({ name, method: params.method }));
     await expect.poll(events, { timeout: 10_000 }).toEqual(
       expect.arrayContaining([

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   AppLocalizations,
   BREAK_DEFINITION_ID,
@@ -16,9 +16,8 @@ import {
   type SubjectDefinition,
   type WeekOverviewService,
 } from '@cortelo/core';
-import { startAppServer, type AppServer } from './fixtures/appServer';
-import { chromiumPath, launchChromium } from './fixtures/chromium';
-import { PHONE } from './fixtures/appPage';
+import { browserSession } from './fixtures/browserSession';
+import { chromiumPath } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
 
 const SHOTS = '/tmp/shots-stats';
@@ -146,20 +145,9 @@ async function expectedOverview(
 }
 
 describe.skipIf(chromiumPath === null)('the statistics tab', () => {
-  let server: AppServer;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const session = browserSession({ shots: SHOTS });
 
-  beforeAll(async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.close();
+  afterAll(() => {
     Clock.use();
   });
 
@@ -168,13 +156,12 @@ describe.skipIf(chromiumPath === null)('the statistics tab', () => {
     now: Date,
     locale = 'en-US',
   ): Promise<{ page: Page; student: Student }> {
-    const context = await browser.newContext({ viewport: PHONE, locale, timezoneId: 'UTC' });
-    contexts.push(context);
+    const context = await session.newContext({ locale, timezoneId: 'UTC' });
     const page = await context.newPage();
     await page.clock.install({ time: now });
-    await page.goto(server.origin);
+    await page.goto(session.server.origin);
     await page.locator('section[data-top="true"]').waitFor();
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     return { page, student };
   }
 

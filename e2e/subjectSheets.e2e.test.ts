@@ -1,9 +1,8 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { BREAK_DEFINITION_ID, type SubjectDefinition } from '@cortelo/core';
-import { startAppServer, type AppServer } from './fixtures/appServer';
-import { chromiumPath, launchChromium } from './fixtures/chromium';
-import { PHONE } from './fixtures/appPage';
+import { browserSession } from './fixtures/browserSession';
+import { chromiumPath } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
 
 const SHOTS = '/tmp/shots-sheets';
@@ -14,28 +13,14 @@ interface CorteloConsole {
 }
 
 describe.skipIf(chromiumPath === null)('the subject sheets', () => {
-  let server: AppServer;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.close();
-  });
+  const session = browserSession();
 
   async function newStudent(locale = 'en-US'): Promise<{ page: Page; student: Student }> {
-    const context = await browser.newContext({ viewport: PHONE, locale });
-    contexts.push(context);
+    const context = await session.newContext({ locale });
     const page = await context.newPage();
-    await page.goto(server.origin);
+    await page.goto(session.server.origin);
     await page.locator('section[data-top="true"]').waitFor();
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     return { page, student };
   }
 

@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { Integer } from '@cortelo/core';
-import { startAppServer, type AppServer } from './fixtures/appServer';
-import { chromiumPath, launchChromium } from './fixtures/chromium';
+import { browserSession } from './fixtures/browserSession';
+import { chromiumPath } from './fixtures/chromium';
 import { PHONE, top, topRoute } from './fixtures/appPage';
 import { signUpStudent, STUDENT_PASSWORD, type Student } from './fixtures/student';
 
@@ -18,27 +17,12 @@ interface SavePageArgs {
 }
 
 describe.skipIf(chromiumPath === null)('choosing a week picture', () => {
-  let server: AppServer;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.close();
-  });
+  const session = browserSession({ shots: SHOTS });
 
   async function newPage(locale = 'en-US', viewport = PHONE): Promise<Page> {
-    const context = await browser.newContext({ viewport, locale });
-    contexts.push(context);
+    const context = await session.newContext({ viewport, locale });
     const page = await context.newPage();
-    await page.goto(server.origin);
+    await page.goto(session.server.origin);
     await top(page).waitFor();
     return page;
   }
@@ -48,7 +32,7 @@ describe.skipIf(chromiumPath === null)('choosing a week picture', () => {
     viewport = PHONE,
   ): Promise<{ page: Page; student: Student }> {
     const page = await newPage(locale, viewport);
-    const student = await signUpStudent(page, server, { skipTutorials: true });
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
     await page.locator('.week-card[data-in-view="true"]').waitFor();
     return { page, student };
   }
