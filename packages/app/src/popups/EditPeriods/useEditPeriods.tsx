@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { LayerHandle } from '../../navigation/NavigationStack';
-import { useNavigator } from '../../navigation/useNavigator';
+import type { ReactNode } from 'react';
+import { useLayerSlot } from '../../navigation/useLayerSlot';
 import { EditPeriods } from './EditPeriods';
 import type { PeriodSelector } from './PeriodSetting';
 
@@ -17,11 +16,6 @@ export interface EditPeriodsHandle {
   editPeriods: ReactNode;
 }
 
-interface OpenPopup {
-  layer: LayerHandle;
-  resolve: () => void;
-}
-
 /**
  * The study period popup of a page. It takes a history entry while open, so the back action
  * closes it.
@@ -31,43 +25,16 @@ interface OpenPopup {
  *   {editPeriods}
  */
 export function useEditPeriods(): EditPeriodsHandle {
-  const navigator = useNavigator();
-  const [request, setRequest] = useState<(EditPeriodsRequest & { key: number }) | null>(null);
-  const current = useRef<OpenPopup | null>(null);
-  const opened = useRef(0);
-
-  const finish = useCallback((closeLayer: boolean) => {
-    const popup = current.current;
-    if (popup === null) return;
-    current.current = null;
-    setRequest(null);
-    if (closeLayer) popup.layer.close();
-    popup.resolve();
-  }, []);
-
-  const openEditPeriods = useCallback(
-    (next: EditPeriodsRequest) =>
-      new Promise<void>((resolve) => {
-        finish(true);
-        const layer = navigator.openLayer({ onDismiss: () => finish(false) });
-        current.current = { layer, resolve };
-        opened.current += 1;
-        setRequest({ ...next, key: opened.current });
-      }),
-    [navigator, finish],
-  );
-
-  useEffect(() => () => finish(true), [finish]);
-
+  const slot = useLayerSlot<EditPeriodsRequest>();
+  const shown = slot.state?.open ? slot.state : null;
   const editPeriods =
-    request === null ? null : (
+    shown === null ? null : (
       <EditPeriods
-        key={request.key}
-        uid={request.uid}
-        selector={request.selector}
-        onClose={() => finish(true)}
+        key={shown.key}
+        uid={shown.request.uid}
+        selector={shown.request.selector}
+        onClose={slot.close}
       />
     );
-
-  return { openEditPeriods, editPeriods };
+  return { openEditPeriods: slot.show, editPeriods };
 }

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { errorAlertText, type Day, type Subject, type SubjectTask } from '@cortelo/core';
-import type { LayerHandle } from '../../navigation/NavigationStack';
-import { useNavigator } from '../../navigation/useNavigator';
+import { useLayerSlot } from '../../navigation/useLayerSlot';
 import { useAlertUserPopup } from '../AlertUserPopup/useAlertUserPopup';
 import { EditSubjectTaskPopup } from './EditSubjectTaskPopup';
 
@@ -32,54 +31,20 @@ export interface EditSubjectTaskPopupOptions {
   container?: HTMLElement | null;
 }
 
-interface OpenPopup {
-  request: EditSubjectTaskRequest;
-  key: number;
-  layer: LayerHandle;
-  resolve: () => void;
-}
-
 /**
  * The task editor of a page or sheet. It takes a history entry while open, so the back action
  * closes it; a failed save or delete closes it and shows the error in the alert popup.
  *
- *   const { showEditSubjectTaskPopup, editSubjectTaskPopup } = useEditSubjectTaskPopup();
+ *   const { showEditSubjectTaskPopup: slot.show, editSubjectTaskPopup } = useEditSubjectTaskPopup();
  *   void showEditSubjectTaskPopup({ task: null, weekID, uid, period, day, onCompleted });
  *   {editSubjectTaskPopup}
  */
 export function useEditSubjectTaskPopup(
   options: EditSubjectTaskPopupOptions = {},
 ): EditSubjectTaskPopupHandle {
-  const navigator = useNavigator();
   const { alertUserPopup, showAlertUserPopup } = useAlertUserPopup();
-  const [open, setOpen] = useState<OpenPopup | null>(null);
-  const current = useRef<OpenPopup | null>(null);
-  const opened = useRef(0);
-
-  const finish = useCallback((closeLayer: boolean) => {
-    const popup = current.current;
-    if (popup === null) return;
-    current.current = null;
-    setOpen(null);
-    if (closeLayer) popup.layer.close();
-    popup.resolve();
-  }, []);
-
-  const showEditSubjectTaskPopup = useCallback(
-    (request: EditSubjectTaskRequest) =>
-      new Promise<void>((resolve) => {
-        finish(true);
-        const layer = navigator.openLayer({ onDismiss: () => finish(false) });
-        opened.current += 1;
-        const popup = { request, key: opened.current, layer, resolve };
-        current.current = popup;
-        setOpen(popup);
-      }),
-    [navigator, finish],
-  );
-
-  // A page that closes with the editor open takes the editor with it.
-  useEffect(() => () => finish(true), [finish]);
+  const slot = useLayerSlot<EditSubjectTaskRequest>();
+  const open = slot.state?.open ? slot.state : null;
 
   const editSubjectTaskPopup = (
     <>
@@ -88,13 +53,13 @@ export function useEditSubjectTaskPopup(
           key={open.key}
           {...open.request}
           container={options.container}
-          onCancel={() => finish(true)}
+          onCancel={slot.close}
           onDone={() => {
-            finish(true);
+            slot.close();
             open.request.onCompleted(open.request.period, open.request.day);
           }}
           onFailed={(error) => {
-            finish(true);
+            slot.close();
             void showAlertUserPopup({
               message: errorAlertText(error),
               icon: 'error',
@@ -109,5 +74,5 @@ export function useEditSubjectTaskPopup(
     </>
   );
 
-  return { showEditSubjectTaskPopup, editSubjectTaskPopup };
+  return { showEditSubjectTaskPopup: slot.show, editSubjectTaskPopup };
 }

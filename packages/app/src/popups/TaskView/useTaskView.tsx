@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Day, Subject, Week } from '@cortelo/core';
-import type { LayerHandle } from '../../navigation/NavigationStack';
-import { useNavigator } from '../../navigation/useNavigator';
+import { useLayerSlot } from '../../navigation/useLayerSlot';
 import { TaskView } from './TaskView';
 
 export interface TaskViewRequest {
@@ -21,51 +20,14 @@ export interface TaskViewHandle {
   taskView: ReactNode;
 }
 
-interface OpenView {
-  request: TaskViewRequest;
-  key: number;
-  layer: LayerHandle;
-  resolve: () => void;
-}
-
 /**
  * The task overview of a page. It takes a history entry while open, so the back action closes
  * it (or, first, the task editor opened from it).
  */
 export function useTaskView(): TaskViewHandle {
-  const navigator = useNavigator();
-  const [open, setOpen] = useState<OpenView | null>(null);
-  const current = useRef<OpenView | null>(null);
-  const opened = useRef(0);
-
-  const finish = useCallback((closeLayer: boolean) => {
-    const view = current.current;
-    if (view === null) return;
-    current.current = null;
-    setOpen(null);
-    if (closeLayer) view.layer.close();
-    view.resolve();
-  }, []);
-
-  const showTaskView = useCallback(
-    (request: TaskViewRequest) =>
-      new Promise<void>((resolve) => {
-        finish(true);
-        const layer = navigator.openLayer({ onDismiss: () => finish(false) });
-        opened.current += 1;
-        const view = { request, key: opened.current, layer, resolve };
-        current.current = view;
-        setOpen(view);
-      }),
-    [navigator, finish],
-  );
-
-  // A page that closes with the overview open takes it with it.
-  useEffect(() => () => finish(true), [finish]);
-
+  const slot = useLayerSlot<TaskViewRequest>();
+  const shown = slot.state?.open ? slot.state : null;
   const taskView =
-    open === null ? null : (
-      <TaskView key={open.key} {...open.request} onClose={() => finish(true)} />
-    );
-  return { showTaskView, taskView };
+    shown === null ? null : <TaskView key={shown.key} {...shown.request} onClose={slot.close} />;
+  return { showTaskView: slot.show, taskView };
 }

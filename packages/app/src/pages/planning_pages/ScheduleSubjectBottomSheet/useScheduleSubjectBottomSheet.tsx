@@ -14,7 +14,7 @@ import { BottomSheet } from './BottomSheet';
 import { ScheduleSubjectSheet } from './ScheduleSubjectSheet';
 import { shownTitle } from './subjectTitle';
 import { SubjectsListSheet } from './SubjectsListSheet';
-import { useSheetSlot } from './useSheetSlot';
+import { useLayerSlot } from '../../../navigation/useLayerSlot';
 
 /** The subjects sheet: pick a subject for the day, or (edit mode) open one for editing. */
 export interface SubjectsListRequest {
@@ -72,9 +72,9 @@ export interface ScheduleSubjectBottomSheetHandle {
  */
 export function useScheduleSubjectBottomSheet(): ScheduleSubjectBottomSheetHandle {
   const { t } = useLocale();
-  const list = useSheetSlot<SubjectsListRequest>();
-  const editor = useSheetSlot<AddNewSubjectRequest>();
-  const scheduling = useSheetSlot<ScheduleSubjectRequest>();
+  const list = useLayerSlot<SubjectsListRequest>();
+  const editor = useLayerSlot<AddNewSubjectRequest>();
+  const scheduling = useLayerSlot<ScheduleSubjectRequest>();
   // The task editor opens over the scheduling sheet, so it is put in that sheet's layer.
   const [schedulingLayer, setSchedulingLayer] = useState<HTMLDivElement | null>(null);
   const { showEditSubjectTaskPopup, editSubjectTaskPopup } = useEditSubjectTaskPopup({

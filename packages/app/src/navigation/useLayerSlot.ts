@@ -1,36 +1,37 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { LayerHandle } from '../../../navigation/NavigationStack';
-import { useNavigator } from '../../../navigation/useNavigator';
+import type { LayerHandle } from './NavigationStack';
+import { useNavigator } from './useNavigator';
 
-/** One sheet's place: the request it was opened with, kept while it slides away. */
-export interface SheetSlotState<Request> {
+/** What a layer was opened with, kept while it slides away. */
+export interface LayerSlotState<Request> {
   request: Request;
-  /** New for every opening, so the sheet's working state starts afresh. */
+  /** New for every opening, so the layer's working state starts afresh. */
   key: number;
   open: boolean;
 }
 
-export interface SheetSlot<Request> {
-  state: SheetSlotState<Request> | null;
-  /** Opens the sheet (closing it first if it is open); settles once it has closed. */
+export interface LayerSlot<Request> {
+  state: LayerSlotState<Request> | null;
+  /** Opens the layer (closing it first if it is open); settles once it has closed. */
   show(request: Request): Promise<void>;
-  /** The sheet closes itself. */
+  /** The layer closes itself. */
   close(): void;
 }
 
-interface OpenSheet {
+interface OpenLayer {
   layer: LayerHandle;
   resolve: () => void;
 }
 
 /**
- * The open-and-close state of one bottom sheet. An open sheet holds a history entry, so the
- * back action closes it; closing it (by itself or by back) settles the promise `show` gave.
+ * The open-and-close state of one sheet, popup or overlay of a page. While open it holds a
+ * history entry, so the back action closes it; closing it (by itself or by back) settles the
+ * promise `show` gave, and a page that closes takes it with it.
  */
-export function useSheetSlot<Request>(): SheetSlot<Request> {
+export function useLayerSlot<Request>(): LayerSlot<Request> {
   const navigator = useNavigator();
-  const [state, setState] = useState<SheetSlotState<Request> | null>(null);
-  const current = useRef<OpenSheet | null>(null);
+  const [state, setState] = useState<LayerSlotState<Request> | null>(null);
+  const current = useRef<OpenLayer | null>(null);
   const opened = useRef(0);
 
   const finish = useCallback((closeLayer: boolean) => {
@@ -56,7 +57,6 @@ export function useSheetSlot<Request>(): SheetSlot<Request> {
 
   const close = useCallback(() => finish(true), [finish]);
 
-  // A page that closes with a sheet open takes the sheet with it.
   useEffect(() => () => finish(true), [finish]);
 
   return { state, show, close };
