@@ -3,9 +3,9 @@ import { createPortal } from 'react-dom';
 import { GlobalColor, SubjectTask, WeekFactory, type Day, type Subject } from '@cortelo/core';
 import { useLocale } from '../../localization/useLocale';
 import { gradientToCss } from '../../Styling/cssColor';
-import { LineIcon } from '../../Styling/LineIcon';
 import { blendGradient, GREY_TO_DARK, SAVE_BUTTON_BLEND } from './blendGradient';
 import './EditSubjectTaskPopup.css';
+import { BinIcon } from '../../Styling/BinIcon';
 
 /** Tasks are short: the field takes no more than this. */
 export const TASK_DESCRIPTION_MAX_LENGTH = 50;
@@ -126,9 +126,7 @@ export function EditSubjectTaskPopup({
               data-action="delete-task"
               onClick={remove}
             >
-              <LineIcon size={26}>
-                <path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" />
-              </LineIcon>
+              <BinIcon />
             </button>
           )}
           <button

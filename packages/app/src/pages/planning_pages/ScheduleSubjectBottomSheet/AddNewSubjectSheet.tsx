@@ -9,6 +9,7 @@ import { renameScheduleEntries } from './renameScheduleEntries';
 import { SheetBusyPanel } from './SheetBusyPanel';
 import { isValidSubjectTitle, SUBJECT_TITLE_MAX_LENGTH } from './subjectTitle';
 import type { AddNewSubjectRequest } from './useScheduleSubjectBottomSheet';
+import { BinIcon } from '../../../Styling/BinIcon';
 
 interface Props {
   request: AddNewSubjectRequest;
@@ -151,9 +152,7 @@ export function AddNewSubjectSheet({ request, onClose, onReopenList }: Props) {
             data-action="delete-subject"
             onClick={remove}
           >
-            <LineIcon size={26}>
-              <path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" />
-            </LineIcon>
+            <BinIcon />
           </button>
         )}
         <button

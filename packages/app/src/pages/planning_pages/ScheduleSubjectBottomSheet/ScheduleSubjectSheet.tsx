@@ -11,6 +11,7 @@ import { scheduleSliderRange } from './scheduleSliderRange';
 import { SheetBusyPanel } from './SheetBusyPanel';
 import { shownTitle } from './subjectTitle';
 import type { ScheduleSubjectRequest } from './useScheduleSubjectBottomSheet';
+import { BinIcon } from '../../../Styling/BinIcon';
 
 interface Props {
   request: ScheduleSubjectRequest;
@@ -183,9 +184,7 @@ export function ScheduleSubjectSheet({ request, onClose, showEditSubjectTaskPopu
             data-action="delete-entry"
             onClick={remove}
           >
-            <LineIcon size={26}>
-              <path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" />
-            </LineIcon>
+            <BinIcon />
           </button>
         )}
         {hours > 0 && (
