@@ -338,12 +338,30 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     await expect(otherDevice().accounts.signIn(account.email, PASSWORD)).rejects.toThrow();
   });
 
-  it('logs out to the sign-in page', async () => {
+  /** How many documents this browser keeps for offline use. */
+  function keptDocuments(page: Page): Promise<number> {
+    return page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const opening = indexedDB.open('cortelo_store');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const count = opening.result.transaction('documents').objectStore('documents').count();
+            count.onsuccess = () => resolve(count.result);
+            count.onerror = () => reject(count.error);
+          };
+        }),
+    );
+  }
+
+  it('logs out to the sign-in page, leaving no copy of his documents on the device', async () => {
     const { page } = await openHome();
     await openAccountTab(page);
+    expect(await keptDocuments(page)).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Log out' }).click();
     await expect.poll(() => topRoute(page)).toBe('SignInPage');
     expect(await signedIn(page)).toBe(false);
+    expect(await keptDocuments(page)).toBe(0);
     await page.reload();
     await expect.poll(() => topRoute(page)).toBe('SignInPage');
   });

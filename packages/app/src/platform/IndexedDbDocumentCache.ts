@@ -59,6 +59,18 @@ export class IndexedDbDocumentCache implements DocumentCache {
       .map((document) => ({ path: document.path, fields: document.fields }));
   }
 
+  async clear(): Promise<void> {
+    await inTransaction(
+      await this.database,
+      [DOCUMENT_STORE, COLLECTION_STORE],
+      'readwrite',
+      (t) => {
+        t.objectStore(DOCUMENT_STORE).clear();
+        t.objectStore(COLLECTION_STORE).clear();
+      },
+    );
+  }
+
   async replaceCollection(path: string, documents: CachedDocument[]): Promise<void> {
     await inTransaction(
       await this.database,

@@ -11,6 +11,11 @@ export class CloudStore {
     CloudStore.store = store;
   }
 
+  /** The store, or null before start-up has set one. */
+  static currentOrNull(): DocumentStore | null {
+    return CloudStore.store;
+  }
+
   static current(): DocumentStore {
     if (CloudStore.store === null) {
       throw new Error('The document store is not set up: call CloudStore.use(store) at start-up.');

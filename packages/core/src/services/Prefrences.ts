@@ -1,5 +1,6 @@
 import { Auth } from './auth/Auth';
 import type { AuthUser } from './auth/AuthUser';
+import { CloudStore } from './CloudStore';
 import { Database } from './Database';
 import type { LocaleContext } from './LocaleContext';
 import type { AnalyticsPort } from './ports/AnalyticsPort';
@@ -71,6 +72,8 @@ export class Prefrences {
   async logOutUser(auth: Auth = new Auth()): Promise<void> {
     try {
       await auth.signOut();
+      // The next person on this device does not find the documents kept for offline use.
+      await CloudStore.currentOrNull()?.forgetDeviceCopy?.();
     } finally {
       TutorialFactory.instance().resetTutorialItems();
       SubjectDefinitionsFactory.instance().eraseSubjectDefinitionListCache();

@@ -156,6 +156,15 @@ describe('a device that loses the server', () => {
     ).toBe('by the laptop');
   });
 
+  it('forgets the device copy on request, so nothing can be read offline afterwards', async () => {
+    const phone = device();
+    await phone.store.doc(path('weeks/kept')).set({ title: 'Kept' });
+    expect((await phone.store.doc(path('weeks/kept')).get()).get('title')).toBe('Kept');
+    await phone.store.forgetDeviceCopy();
+    phone.network.down = true;
+    await expect(phone.store.doc(path('weeks/kept')).get()).rejects.toThrow('no copy of it');
+  });
+
   it('drops only a write the server refuses, tells it once, and never stalls behind it', async () => {
     const phone = device();
     const other = await signUpTestUser(server, 'Bob');

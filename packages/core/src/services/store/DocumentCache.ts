@@ -23,4 +23,6 @@ export interface DocumentCache {
   collection(path: string): Promise<CachedDocument[] | undefined>;
   /** The whole collection as the server just answered it: documents not in it are gone. */
   replaceCollection(path: string, documents: CachedDocument[]): Promise<void>;
+  /** Forgets every document (a user signs out of this device). */
+  clear(): Promise<void>;
 }

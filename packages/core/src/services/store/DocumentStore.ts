@@ -24,4 +24,6 @@ export interface DocumentStore {
   updateDocument(path: string, fields: Fields, arrayUnion?: ArrayUnion): Promise<void>;
   /** Removes the document; its sub-collections stay. */
   deleteDocument(path: string): Promise<void>;
+  /** Drops the copy of the documents this device keeps for offline use, if it keeps one. */
+  forgetDeviceCopy?(): Promise<void>;
 }

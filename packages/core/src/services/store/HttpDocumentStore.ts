@@ -159,6 +159,17 @@ export class HttpDocumentStore implements DocumentStore {
     this.scheduleFlush();
   }
 
+  /**
+   * Drops the device's copy of the documents (a user signed out): after the changes already
+   * under way, so none of them writes its document back.
+   */
+  async forgetDeviceCopy(): Promise<void> {
+    const offline = this.offline;
+    if (offline === null) return;
+    this.cacheTail = this.cacheTail.then(() => offline.cache.clear());
+    await this.cacheTail;
+  }
+
   collection(path: string): CollectionReference {
     return new CollectionReference(this, path);
   }

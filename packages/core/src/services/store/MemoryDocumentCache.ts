@@ -28,6 +28,11 @@ export class MemoryDocumentCache implements DocumentCache {
       .map((document) => jsonCopy(document));
   }
 
+  async clear(): Promise<void> {
+    this.documents.clear();
+    this.wholeCollections.clear();
+  }
+
   async replaceCollection(path: string, documents: CachedDocument[]): Promise<void> {
     for (const [key, document] of this.documents) {
       if (parentCollectionPath(key) === path && document.fields !== null) {
