@@ -9,6 +9,8 @@ import {
 } from '@cortelo/core';
 import { useTutorial } from '../../../guided_tutorial/useTutorial';
 import { useLocale } from '../../../localization/useLocale';
+import { openWithHero } from '../../../navigation/heroFlight';
+import { registeredRoute } from '../../../navigation/routes';
 import { useNavigator } from '../../../navigation/useNavigator';
 import { useAlertUserPopup } from '../../../popups/AlertUserPopup/useAlertUserPopup';
 import { CorteloAnimation } from '../../../Styling/CorteloAnimation';
@@ -40,6 +42,11 @@ export function StudyTab({ user, weeks }: Props) {
   const [busy, setBusy] = useState(false);
   const working = useRef(false);
   const { state, position, tutorialStarted } = weeks;
+
+  useEffect(() => {
+    // Fetched ahead, so a tapped week card can fly into the day plan page at once.
+    void registeredRoute('DayPlanPage')?.preload();
+  }, []);
 
   // The first-time hint, once per page, a second after the weeks are first shown.
   const loaded = state.status === 'loaded';
@@ -98,7 +105,9 @@ export function StudyTab({ user, weeks }: Props) {
     const stored = await whileBusy(() => storePlaceholderWeek(week, user.uid));
     if (stored === null) return;
     weeks.redraw();
-    await navigator.push('DayPlanPage', { user, week: stored, index });
+    await openWithHero(`weekHero${index}`, () =>
+      navigator.push('DayPlanPage', { user, week: stored, index }),
+    );
     Prefrences.instance().analytics.logEvent('week_widget');
     weeks.redraw();
   }

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PlatformPorts, Prefrences, type AuthUser, type Day, type Week } from '@cortelo/core';
 import { useTutorial } from '../../../guided_tutorial/useTutorial';
 import { useLocale } from '../../../localization/useLocale';
+import { openWithHero } from '../../../navigation/heroFlight';
 import type { PageProps } from '../../../navigation/PageProps';
+import { registeredRoute } from '../../../navigation/routes';
 import { useNavigator } from '../../../navigation/useNavigator';
 import { ErrorPanel } from '../../../Styling/ErrorPanel';
 import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
@@ -38,6 +40,11 @@ export default function DayPlanPage({ args }: PageProps<DayPlanPageArgs>) {
   focusedDay.current = currentDay;
   const tutorialStarted = useRef(false);
 
+  useEffect(() => {
+    // Fetched ahead, so a tapped day card can fly into the study plan page at once.
+    void registeredRoute('ScheduleCreationPage')?.preload();
+  }, []);
+
   /** Redraws from the cached days, which the study plan page changes in place. */
   const refreshCurrentPage = useCallback(() => setRedraws((count) => count + 1), []);
 
@@ -66,13 +73,16 @@ export default function DayPlanPage({ args }: PageProps<DayPlanPageArgs>) {
   };
 
   const openDay = async (day: Day, dayIndex: number) => {
-    await navigator.push('ScheduleCreationPage', {
-      user,
-      week,
-      day,
-      refresh: refreshCurrentPage,
-      heroTag: `day${dayIndex}tag`,
-    });
+    const heroTag = `day${dayIndex}tag`;
+    await openWithHero(heroTag, () =>
+      navigator.push('ScheduleCreationPage', {
+        user,
+        week,
+        day,
+        refresh: refreshCurrentPage,
+        heroTag,
+      }),
+    );
     Prefrences.instance().analytics.logEvent('day_widget');
     refreshCurrentPage();
   };

@@ -34,19 +34,28 @@ export default function StudyPlanWeek({ args }: PageProps<StudyPlanWeekArgs>) {
       navigator.replaceAll('HomePage', { user: args.user, loadPrefrences: true });
   };
 
-  if (state.status === 'loading') return <StudyPlanLoadingView />;
-  if (state.status === 'failed') {
-    return <ScheduleLoadError title="" error={state.error} onGoBack={goBack} />;
-  }
+  const content = () => {
+    if (state.status === 'loading') return <StudyPlanLoadingView />;
+    if (state.status === 'failed') {
+      return <ScheduleLoadError title="" error={state.error} onGoBack={goBack} />;
+    }
+    return (
+      <StudyPlanFrame
+        user={args.user}
+        week={state.week}
+        day={state.day}
+        schedule={state.schedule}
+        openerRefresh={args.refresh ?? null}
+        minute={minute}
+        onGoBack={goBack}
+      />
+    );
+  };
+
+  // The day card the page was opened from grows into the whole page.
   return (
-    <StudyPlanFrame
-      user={args.user}
-      week={state.week}
-      day={state.day}
-      schedule={state.schedule}
-      openerRefresh={args.refresh ?? null}
-      minute={minute}
-      onGoBack={goBack}
-    />
+    <div className="study-plan-week" data-hero-tag={args.heroTag}>
+      {content()}
+    </div>
   );
 }

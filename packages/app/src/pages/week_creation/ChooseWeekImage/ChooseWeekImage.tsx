@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import { IMAGE_LIBRARY_PREFIX, WeekImage, type AuthUser } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 import type { PageProps } from '../../../navigation/PageProps';
+import { openWithHero } from '../../../navigation/heroFlight';
 import { registeredRoute } from '../../../navigation/routes';
 import { useNavigator } from '../../../navigation/useNavigator';
 import { useAlertUserPopup } from '../../../popups/AlertUserPopup/useAlertUserPopup';
-import { openWithHero } from '../heroFlight';
 import { BackArrowIcon, CameraIcon } from '../WeekCreationIcons';
 import { PictureCategoryRow } from './PictureCategoryRow';
 import './ChooseWeekImage.css';
@@ -43,8 +43,10 @@ export default function ChooseWeekImage({ args }: PageProps<ChooseWeekImageArgs>
   function openSavePage(source: HTMLElement, heroTag: string, image: string): void {
     if (opening.current) return;
     opening.current = true;
-    void openWithHero(source, () =>
-      navigator.push('InputWeekTitle', { ...args, heroTag, image }),
+    void openWithHero(
+      source,
+      () => navigator.push('InputWeekTitle', { ...args, heroTag, image }),
+      'picture',
     ).finally(() => {
       opening.current = false;
     });

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { useLocale } from '../../../localization/useLocale';
+import { closeWithHero, heroFlightsSupported } from '../../../navigation/heroFlight';
 import type { PageProps } from '../../../navigation/PageProps';
 import { useNavigator } from '../../../navigation/useNavigator';
 import type { ChooseWeekImageArgs } from '../ChooseWeekImage/ChooseWeekImage';
-import { closeWithHero, HERO_TARGET_ATTRIBUTE, heroFlightsSupported } from '../heroFlight';
 import { useWeekPictureUrl } from '../useWeekPictureUrl';
 import { CloseIcon } from '../WeekCreationIcons';
 import { SaveWeekImageControl } from './SaveWeekImageControl';
@@ -34,7 +34,7 @@ export default function InputWeekTitle({ args }: PageProps<InputWeekTitleArgs>) 
     if (saving && errorText === null) return;
     const shown = pictureRef.current;
     if (shown === null) navigator.pop();
-    else closeWithHero(shown, () => navigator.pop());
+    else closeWithHero(shown, () => navigator.pop(), 'picture');
   }
 
   return (
@@ -64,7 +64,6 @@ export default function InputWeekTitle({ args }: PageProps<InputWeekTitleArgs>) 
               draggable={false}
               data-hero-tag={args.heroTag}
               data-image={args.image}
-              {...{ [HERO_TARGET_ATTRIBUTE]: 'true' }}
             />
           )}
         </div>
