@@ -56,8 +56,12 @@ describe.skipIf(chromiumPath === null)('planning a day without a network', () =>
     const student = await signUpStudent(page, session.server, { skipTutorials: true });
     await page.locator('.home-bottom-bar').waitFor();
     // The service worker keeps the app itself for the reload without a network.
+    // (It first fetches the whole build, which takes a while on a loaded machine.)
     await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 45_000,
+        message: 'the service worker controls the page',
+      })
       .toBe(true);
     await openTodaysPlan(page, student);
 
