@@ -68,7 +68,7 @@ async function waitFor(what: string, condition: () => boolean, ms = 90_000): Pro
  * drop the mark) is counted. At the end every write a device held must have arrived.
  */
 async function crashWhileWriting(env: Record<string, string>, entry?: string): Promise<Figures> {
-  let server = await ServerProcess.start({ env, ...(entry ? { entry } : {}) });
+  let server = await started(ServerProcess.start({ env, ...(entry ? { entry } : {}) }));
   const origin = server.url;
   const users: { uid: string; fetch: ReturnType<typeof createCookieFetch> }[] = [];
   for (let u = 0; u < USERS; u++) {
@@ -147,7 +147,9 @@ async function crashWhileWriting(env: Record<string, string>, entry?: string): P
     await server.kill();
     kills += 1;
     const acknowledgedBeforeKill = new Set(acknowledged);
-    server = await ServerProcess.start({ env, port: server.port, ...(entry ? { entry } : {}) });
+    server = await started(
+      ServerProcess.start({ env, port: server.port, ...(entry ? { entry } : {}) }),
+    );
     for (const [u, store] of checker.entries()) {
       const documents = await store.collection(`userData/${users[u]!.uid}/crash`).get();
       const found = new Set(documents.map((doc) => doc.ref.path));
@@ -199,6 +201,13 @@ const cleanups: (() => Promise<void>)[] = [];
 afterAll(async () => {
   for (const cleanup of cleanups) await cleanup();
 });
+
+/** Every server a test started is killed after the tests, also when a test failed midway. */
+async function started(starting: Promise<ServerProcess>): Promise<ServerProcess> {
+  const server = await starting;
+  cleanups.unshift(() => server.kill());
+  return server;
+}
 
 async function sqliteEnv(): Promise<Record<string, string>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-crash-'));
