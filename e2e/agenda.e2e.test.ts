@@ -19,6 +19,7 @@ import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { top, topRoute } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
+import type { CorteloWindow } from './fixtures/corteloConsole';
 
 const SHOTS = '/tmp/shots-agenda';
 /** A Sunday: the first day of the week in English and in Hebrew. */
@@ -100,19 +101,6 @@ async function seedWeek(
   }
   await database.getScheduleSubjects(uid, weekId, days[0]!.documentID!); // waits for the writes
   return weekId;
-}
-
-/** The app's console handles on the page's window. */
-interface CorteloWindow {
-  cortelo: {
-    navigator: { pushNamed(name: string, args: unknown): Promise<unknown> };
-    core: {
-      WeekFactory: {
-        instance(): { getWeeks(o: object): Promise<{ documentID: string | null }[]> };
-      };
-      Prefrences: { instance(): { user: unknown } };
-    };
-  };
 }
 
 /** Opens the agenda of the stored week as the day plan page does: with the week and the user. */

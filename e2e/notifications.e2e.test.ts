@@ -1,12 +1,13 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LocalNotifications, NoticePushPayload } from '@cortelo/core';
+import type { NoticePushPayload } from '@cortelo/core';
 import { loadConfig } from '../packages/server/src/config';
 import type { ScheduledNotice } from '../packages/server/src/push/PushNoticeStore';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
 import { PHONE, topRoute } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
+import type { CorteloWindow } from './fixtures/corteloConsole';
 
 const MINUTE = 60_000;
 
@@ -38,15 +39,12 @@ function closeShown(page: Page): Promise<void> {
   });
 }
 
-type Notices = Pick<LocalNotifications, 'scheduleNotification' | 'cancelNotification'>;
-type AppWindow = { cortelo: { core: { LocalNotifications: { instance(): Notices } } } };
-
 /** Schedules the period-end notice through the app's own core, as the study timer does. */
 function schedule(page: Page, id: number, inMs: number, title: string): Promise<void> {
   return page.evaluate(
     ({ id, inMs, title }) =>
       (
-        window as unknown as AppWindow
+        window as unknown as CorteloWindow
       ).cortelo.core.LocalNotifications.instance().scheduleNotification(
         new Date(Date.now() + inMs),
         title,
@@ -61,7 +59,7 @@ function cancel(page: Page, id: number): Promise<void> {
   return page.evaluate(
     (id) =>
       (
-        window as unknown as AppWindow
+        window as unknown as CorteloWindow
       ).cortelo.core.LocalNotifications.instance().cancelNotification(id),
     id,
   );

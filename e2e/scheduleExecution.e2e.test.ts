@@ -18,6 +18,7 @@ import { PHONE, top, topRoute } from './fixtures/appPage';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
+import type { CorteloWindow } from './fixtures/corteloConsole';
 
 const SHOTS = '/tmp/shots-execution';
 const ROUTE = 'ScheduleExecutionPage';
@@ -36,32 +37,10 @@ interface PlannedEntry {
 }
 
 /** What the page's window offers the test (see src/app/exposeForConsole.ts). */
-interface ConsoleWindow {
-  cortelo: {
-    navigator: { push(name: string, args: unknown): Promise<unknown> };
-    core: {
-      Database: new (uid: string) => {
-        getScheduleSubjects(uid: string, weekId: string, dayId: string): Promise<unknown[]>;
-      };
-      Prefrences: { instance(): { user: { uid: string } | null } };
-      WeekFactory: {
-        instance(): {
-          getWeeks(options: {
-            includeFutureEmptyWeeks: boolean;
-          }): Promise<{ documentID: string | null }[]>;
-          getDaysInWeekByDate(
-            uid: string,
-            weekId: string,
-            context: unknown,
-          ): Promise<{ documentID: string | null }[]>;
-        };
-      };
-      locale(): unknown;
-    };
-  };
+type ConsoleWindow = CorteloWindow & {
   openerReloads: number;
   vibrations: number[][];
-}
+};
 
 describe.skipIf(chromiumPath === null)('schedule execution page', () => {
   let server: AppServer;

@@ -18,6 +18,7 @@ import { PHONE, top, topRoute } from './fixtures/appPage';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
 import { signUpStudent, STUDENT_PASSWORD, type Student } from './fixtures/student';
+import type { CorteloWindow } from './fixtures/corteloConsole';
 
 const SHOTS = '/tmp/shots-studyplan';
 const PLAN = 'section[data-route="ScheduleCreationPage"][data-top="true"]';
@@ -42,29 +43,6 @@ const WORKED_EXAMPLE: Entry[] = [
   ['break', 0.25],
   ['Math', 0.5],
 ];
-
-/** What the page's window offers the test (see src/app/exposeForConsole.ts). */
-interface ConsoleWindow {
-  cortelo: {
-    navigator: { push(name: string, args: unknown): Promise<unknown> };
-    core: {
-      Prefrences: { instance(): { user: { uid: string } | null } };
-      WeekFactory: {
-        instance(): {
-          getWeeks(options: {
-            includeFutureEmptyWeeks: boolean;
-          }): Promise<{ documentID: string | null }[]>;
-          getDaysInWeekByDate(
-            uid: string,
-            weekId: string,
-            context: unknown,
-          ): Promise<{ documentID: string | null }[]>;
-        };
-      };
-      locale(): unknown;
-    };
-  };
-}
 
 describe.skipIf(chromiumPath === null)('study plan page', () => {
   let server: AppServer;
@@ -178,7 +156,7 @@ describe.skipIf(chromiumPath === null)('study plan page', () => {
     await top(on).waitFor();
     await on.evaluate(
       async ({ weekId, dayId }) => {
-        const app = window as unknown as ConsoleWindow;
+        const app = window as unknown as CorteloWindow;
         const { WeekFactory, Prefrences, locale } = app.cortelo.core;
         const user = Prefrences.instance().user!;
         let week = null;

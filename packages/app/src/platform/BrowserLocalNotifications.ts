@@ -12,7 +12,10 @@ const WEB_NOTIFICATION_ICON = '/icons/icon-192.png';
 
 /** The message type the service worker answers for notices (serviceWorker.ts). */
 const NOTICE_MESSAGE = 'cortelo-notice';
-/** How long the service worker may take to answer before the page does without it. */
+/**
+ * How long the service worker may take to say it received a notice before the page does
+ * without it (a worker of an older build does not answer).
+ */
 const WORKER_ANSWER_MS = 3_000;
 
 type NoticeMessage =
@@ -123,7 +126,8 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
   /**
    * Hands a notice to the service worker, which keeps the ledger and shows notifications.
    * Answers false where the app has no service worker (the development server), or one that
-   * does not answer (a worker of an older build, for the moment until the new one takes over).
+   * does not say it received the notice in time (a worker of an older build, for the moment
+   * until the new one takes over).
    */
   private async tellWorker(message: NoticeMessage): Promise<boolean> {
     const registration = await this.registration();
@@ -135,8 +139,11 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
         channel.port1.close();
         resolve(false);
       }, WORKER_ANSWER_MS);
-      channel.port1.onmessage = (event: MessageEvent<{ error?: string }>) => {
+      channel.port1.onmessage = (event: MessageEvent<{ received?: true; error?: string }>) => {
         clearTimeout(timeout);
+        // Once received, the worker's verdict is awaited however long it takes: showing the
+        // notice here as well could show it twice.
+        if (event.data.received) return;
         channel.port1.close();
         if (event.data.error === undefined) resolve(true);
         else reject(new Error(event.data.error));

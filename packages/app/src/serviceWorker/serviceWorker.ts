@@ -169,6 +169,9 @@ worker.addEventListener('message', (event) => {
   const message = event.data as NoticeMessage | null;
   if (message?.type !== 'cortelo-notice') return;
   const answer = event.ports[0];
+  // Received at once, so that the page, however long the work takes on a busy device, knows a
+  // worker of this build handles it and does not show the notice itself.
+  answer?.postMessage({ received: true });
   event.waitUntil(
     inTurn(() => handleNoticeMessage(message)).then(
       () => answer?.postMessage({}),
