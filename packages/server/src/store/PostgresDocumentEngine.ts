@@ -93,10 +93,17 @@ const OP_RESULT = {
   name: 'op-id-result',
   text: 'SELECT result FROM applied_op_ids WHERE owner = $1 AND op_id = $2',
 };
-const RECORD_OP_ID = {
-  name: 'op-id-record',
-  text: 'INSERT INTO applied_op_ids (owner, op_id, applied_at, result) VALUES ($1, $2, now(), $3)',
+/** Claims an op id with the usual answer, done; nothing comes back when it was claimed before. */
+const CLAIM_OP_ID = {
+  name: 'op-id-claim',
+  text: `INSERT INTO applied_op_ids (owner, op_id, applied_at, result) VALUES ($1, $2, now(), $3)
+         ON CONFLICT (owner, op_id) DO NOTHING RETURNING 1 AS claimed`,
 };
+const RECORD_OP_RESULT = {
+  name: 'op-id-result-record',
+  text: 'UPDATE applied_op_ids SET result = $3 WHERE owner = $1 AND op_id = $2',
+};
+const DONE_JSON = JSON.stringify(DONE);
 /** unnest yields the keys in the order given, so the locks are taken in that order. */
 const LOCK_DOCUMENTS = {
   name: 'documents-lock',
@@ -179,13 +186,19 @@ export class PostgresDocumentEngine implements DocumentEngine {
   private async applyOnce(client: PoolClient, op: EngineOp): Promise<EngineResult> {
     if (isReadOp(op) || op.opId === undefined) return this.answerOrFail(client, op);
     const owner = ownerOf(op.path);
-    const earlier = await client.query<{ result: EngineResult }>({
-      ...OP_RESULT,
-      values: [owner, op.opId],
-    });
-    if (earlier.rows[0] !== undefined) return earlier.rows[0].result;
+    // One round trip in the usual case: the claim, made as if the write will succeed.
+    const claim = await client.query({ ...CLAIM_OP_ID, values: [owner, op.opId, DONE_JSON] });
+    if (claim.rowCount === 0) {
+      const earlier = await client.query<{ result: EngineResult }>({
+        ...OP_RESULT,
+        values: [owner, op.opId],
+      });
+      return earlier.rows[0]!.result;
+    }
     const result = await this.answerOrFail(client, op);
-    await client.query({ ...RECORD_OP_ID, values: [owner, op.opId, JSON.stringify(result)] });
+    if ('error' in result) {
+      await client.query({ ...RECORD_OP_RESULT, values: [owner, op.opId, JSON.stringify(result)] });
+    }
     return result;
   }
 
