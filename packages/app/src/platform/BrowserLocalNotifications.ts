@@ -16,7 +16,7 @@ const NOTICE_MESSAGE = 'cortelo-notice';
  * How long the service worker may take to say it received a notice before the page does
  * without it (a worker of an older build does not answer).
  */
-const WORKER_ANSWER_MS = 3_000;
+const WORKER_ANSWER_MS = 10_000;
 
 type NoticeMessage =
   | { action: 'schedule'; tag: string; noticeId: string }

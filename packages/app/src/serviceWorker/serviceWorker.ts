@@ -149,9 +149,13 @@ async function showOnce(
 
 async function handleNoticeMessage(message: NoticeMessage): Promise<void> {
   switch (message.action) {
-    case 'schedule':
+    case 'schedule': {
+      // A notice is scheduled once; its message may come after a push already showed it.
+      const entry = await ledgerEntry(message.tag);
+      if (entry?.noticeId === message.noticeId) return;
       await keepLedgerEntry(message.tag, { noticeId: message.noticeId, state: 'scheduled' });
       return;
+    }
     case 'show':
       await showOnce(message.tag, message.noticeId, message.title, message.options);
       return;
