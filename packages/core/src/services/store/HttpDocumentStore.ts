@@ -252,6 +252,10 @@ export class HttpDocumentStore implements DocumentStore {
         const entry = { seq: this.nextSeq++, op: { ...op, id: newDocumentId() } };
         pending.op = entry.op;
         pending.kept = this.offline.journal.add(entry);
+        // Online, a write the journal could not keep still goes to the server as usual.
+        pending.kept.catch((error: unknown) =>
+          console.warn(`A write could not be kept for offline use: ${toStoreError(error).message}`),
+        );
         // The server cannot be reached: the caller may go on once the write is kept.
         if (this.currentStatus === 'offline') this.settleKept(pending);
       } else if (this.offline && this.currentStatus === 'offline' && isRead(op)) {
