@@ -1,11 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AccountsClient, AuthError, Database, HttpDocumentStore } from '@cortelo/core';
 import { createCookieFetch } from '../packages/server/test/fixtures/cookieFetch';
 import { EngineDocumentStore } from '../packages/server/src/store/EngineDocumentStore';
-import { startAppServer, type AppServer } from './fixtures/appServer';
-import { chromiumPath, launchChromium } from './fixtures/chromium';
-import { PHONE, topRoute } from './fixtures/appPage';
+import { browserSession } from './fixtures/browserSession';
+import { chromiumPath } from './fixtures/chromium';
+import { topRoute } from './fixtures/appPage';
 import { skipTutorials } from './fixtures/student';
 
 const PASSWORD = 'seven77';
@@ -23,39 +23,28 @@ interface NewAccount {
 }
 
 describe.skipIf(chromiumPath === null)('the home page and the account tab', () => {
-  let server: AppServer;
-  let browser: Browser;
+  const session = browserSession();
   let store: EngineDocumentStore;
-  const contexts: BrowserContext[] = [];
   let accountCount = 0;
 
-  beforeAll(async () => {
-    server = await startAppServer();
-    store = new EngineDocumentStore(server.storage.documents);
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.close();
+  beforeAll(() => {
+    store = new EngineDocumentStore(session.server.storage.documents);
   });
 
   async function newPage(locale = 'en-US'): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE, locale });
-    contexts.push(context);
+    const context = await session.newContext({ locale });
     const page = await context.newPage();
-    await page.goto(server.origin);
+    await page.goto(session.server.origin);
     await page.locator('section[data-top="true"]').waitFor();
     return page;
   }
 
   /** A client of the accounts and store APIs in Node, as another device of the same user. */
   function otherDevice() {
-    const fetch = createCookieFetch(server.origin);
+    const fetch = createCookieFetch(session.server.origin);
     return {
-      accounts: new AccountsClient({ fetch, baseUrl: server.origin }),
-      store: new HttpDocumentStore({ fetch, baseUrl: server.origin }),
+      accounts: new AccountsClient({ fetch, baseUrl: session.server.origin }),
+      store: new HttpDocumentStore({ fetch, baseUrl: session.server.origin }),
     };
   }
 
@@ -161,14 +150,16 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
   it("fades the school's logo in over the app's while the settings load", async () => {
     await store
       .doc('institutions/logo-school')
-      .set({ logoURL: `${server.origin}/icons/icon-192.png` });
+      .set({ logoURL: `${session.server.origin}/icons/icon-192.png` });
     const page = await newPage();
     const signingUp = signUp(page, { institutionID: 'logo-school' });
     const schoolLogo = page.locator('[data-home-loading] img').nth(1);
     await expect
       .poll(() => schoolLogo.getAttribute('data-shown'), { timeout: 10_000 })
       .toBe('true');
-    expect(await schoolLogo.getAttribute('src')).toBe(`${server.origin}/icons/icon-192.png`);
+    expect(await schoolLogo.getAttribute('src')).toBe(
+      `${session.server.origin}/icons/icon-192.png`,
+    );
     await signingUp;
     await page.locator('.home-bottom-bar').waitFor();
   });

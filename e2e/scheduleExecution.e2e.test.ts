@@ -2,11 +2,8 @@ import fs from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  BREAK_DEFINITION_ID,
   CloudStore,
-  Prefrences,
   Subject,
-  SubjectDefinitionsFactory,
   SubjectTask,
   WeekFactory,
   type Day,
@@ -19,6 +16,7 @@ import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
 import type { CorteloWindow } from './fixtures/corteloConsole';
+import { seedSubjects } from './fixtures/seedSubjects';
 
 const SHOTS = '/tmp/shots-execution';
 const ROUTE = 'ScheduleExecutionPage';
@@ -77,21 +75,7 @@ describe.skipIf(chromiumPath === null)('schedule execution page', () => {
 
   /** Seeds, in Node through core's own operations, two weeks whose days get schedules below. */
   async function seedWeeks(of: Student): Promise<{ week: Week; day: Day }[]> {
-    Prefrences.instance().user = { uid: of.uid, displayName: 'Dana' };
-    CloudStore.use(of.device.store);
-    const subjects = SubjectDefinitionsFactory.instance();
-    const all = await subjects.getAllSubjectDefinitions();
-    definitions.set(
-      'break',
-      all.find((d) => d.subjectDefinitionID === BREAK_DEFINITION_ID)!,
-    );
-    for (const [title, color] of [
-      ['Math', 0],
-      ['Physics', 3],
-    ] as const) {
-      subjects.addNewSubjectDefinition({ title, color });
-      definitions.set(title, subjects.getAllSubjectDefinitionsNonAsync()![1]!);
-    }
+    await seedSubjects(of, definitions);
     const seeded: { week: Week; day: Day }[] = [];
     for (const start of [Date.UTC(2025, 0, 5), Date.UTC(2025, 0, 12)]) {
       const factory = WeekFactory.instance();

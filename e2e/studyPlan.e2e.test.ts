@@ -2,12 +2,9 @@ import fs from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  BREAK_DEFINITION_ID,
   CloudStore,
   Integer,
-  Prefrences,
   Subject,
-  SubjectDefinitionsFactory,
   WeekFactory,
   type Day,
   type LocaleContext,
@@ -19,6 +16,7 @@ import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
 import { signUpStudent, STUDENT_PASSWORD, type Student } from './fixtures/student';
 import type { CorteloWindow } from './fixtures/corteloConsole';
+import { seedSubjects } from './fixtures/seedSubjects';
 
 const SHOTS = '/tmp/shots-studyplan';
 const PLAN = 'section[data-route="ScheduleCreationPage"][data-top="true"]';
@@ -84,21 +82,7 @@ describe.skipIf(chromiumPath === null)('study plan page', () => {
   }
 
   async function seedWeek(of: Student): Promise<{ week: Week; days: Day[] }> {
-    Prefrences.instance().user = { uid: of.uid, displayName: 'Dana' };
-    CloudStore.use(of.device.store);
-    const subjects = SubjectDefinitionsFactory.instance();
-    const all = await subjects.getAllSubjectDefinitions();
-    definitions.set(
-      'break',
-      all.find((d) => d.subjectDefinitionID === BREAK_DEFINITION_ID)!,
-    );
-    for (const [title, color] of [
-      ['Math', 0],
-      ['Physics', 3],
-    ] as const) {
-      subjects.addNewSubjectDefinition({ title, color });
-      definitions.set(title, subjects.getAllSubjectDefinitionsNonAsync()![1]!);
-    }
+    await seedSubjects(of, definitions);
     const seeded = await WeekFactory.instance().addWeek(
       'cortelo_image_library/-1',
       new Date(WEEK_START),

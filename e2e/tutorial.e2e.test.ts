@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Database } from '@cortelo/core';
 import { EngineDocumentStore } from '../packages/server/src/store/EngineDocumentStore';
-import { startAppServer, type AppServer } from './fixtures/appServer';
-import { chromiumPath, launchChromium } from './fixtures/chromium';
+import { browserSession } from './fixtures/browserSession';
+import { chromiumPath } from './fixtures/chromium';
 import { PHONE } from './fixtures/appPage';
 
 const SLIDESHOW_STEPS = ['max_study_period_tutorial', 'break_duration_tutorial'];
@@ -124,30 +124,19 @@ function currentStep(page: Page): Promise<string | null> {
 }
 
 describe.skipIf(chromiumPath === null)('the guided tutorial overlay', () => {
-  let server: AppServer;
-  let browser: Browser;
+  const session = browserSession();
   let store: EngineDocumentStore;
-  const contexts: BrowserContext[] = [];
   let accounts = 0;
 
-  beforeAll(async () => {
-    server = await startAppServer();
-    store = new EngineDocumentStore(server.storage.documents);
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.close();
+  beforeAll(() => {
+    store = new EngineDocumentStore(session.server.storage.documents);
   });
 
   /** A new user with his profile, signed in in a phone-sized page of the app. */
   async function signedUpPage(locale: string): Promise<{ page: Page; uid: string }> {
-    const context = await browser.newContext({ viewport: PHONE, locale });
-    contexts.push(context);
+    const context = await session.newContext({ locale });
     const page = await context.newPage();
-    await page.goto(server.origin);
+    await page.goto(session.server.origin);
     await page.locator('section[data-top="true"]').waitFor();
     accounts += 1;
     const uid = await page.evaluate(async (email) => {
