@@ -13,8 +13,8 @@ const WEB_NOTIFICATION_ICON = '/icons/icon-192.png';
 /** The message type the service worker answers for notices (serviceWorker.ts). */
 const NOTICE_MESSAGE = 'cortelo-notice';
 /**
- * How long the service worker may take to say it received a notice before the page does
- * without it (a worker of an older build does not answer).
+ * How long the page waits for the service worker to say it received a message before it goes
+ * on without its answer (a worker of an older build does not answer).
  */
 const WORKER_ANSWER_MS = 10_000;
 
@@ -125,9 +125,10 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
 
   /**
    * Hands a notice to the service worker, which keeps the ledger and shows notifications.
-   * Answers false where the app has no service worker (the development server), or one that
-   * does not say it received the notice in time (a worker of an older build, for the moment
-   * until the new one takes over).
+   * Answers false only where the app has no active service worker (the development server):
+   * then the page shows notices itself. A worker that does not say in time that it received
+   * the message (a busy one, or one of an older build until the new one takes over) is left to
+   * it: the page never shows a notice the worker may show too.
    */
   private async tellWorker(message: NoticeMessage): Promise<boolean> {
     const registration = await this.registration();
@@ -137,7 +138,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     const answered = new Promise<boolean>((resolve, reject) => {
       const timeout = setTimeout(() => {
         channel.port1.close();
-        resolve(false);
+        resolve(true);
       }, WORKER_ANSWER_MS);
       channel.port1.onmessage = (event: MessageEvent<{ received?: true; error?: string }>) => {
         clearTimeout(timeout);
