@@ -51,19 +51,26 @@ export async function startThrowawayPostgres() {
   };
   if (asRoot) execFileSync('chown', ['postgres:postgres', root]);
   exec('initdb', ['-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '-D', dataDir]);
-  exec('pg_ctl', [
-    '-D',
-    dataDir,
-    '-l',
-    path.join(root, 'server.log'),
-    '-w',
-    '-o',
-    `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`,
-    'start',
-  ]);
+  const startServer = () =>
+    exec('pg_ctl', [
+      '-D',
+      dataDir,
+      '-l',
+      path.join(root, 'server.log'),
+      '-w',
+      '-o',
+      `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`,
+      'start',
+    ]);
+  startServer();
   return {
     port,
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    /** Stops the server but keeps its data, as an outage would; `resume` starts it again. */
+    halt() {
+      exec('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
+    },
+    resume: startServer,
     async stop() {
       try {
         exec('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);

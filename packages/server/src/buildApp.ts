@@ -14,6 +14,8 @@ import { registerAppConfigRoutes } from './appConfig/appConfigRoutes';
 import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
 import { rejectCrossSiteWrites } from './crossSiteGuard';
 import { setUpPush, type PushOptions } from './push/setUpPush';
+import { registerHealthRoutes } from './health/healthRoutes';
+import { isDiskFull } from './storage/diskFull';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -82,13 +84,19 @@ export async function buildApp({
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send(errorBody('BAD_REQUEST', error.message));
     }
+    if (isDiskFull(error)) {
+      // The write that met the full disk was not applied; sent again once space is freed, it is.
+      request.log.error({ err: error }, 'request failed: the disk is full');
+      const diskFull = new ServerError('DISK_FULL');
+      return reply.status(diskFull.status).send(errorBody(diskFull.code, diskFull.message));
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send(errorBody('INTERNAL', new ServerError('INTERNAL').message));
   });
 
   app.addHook('onRequest', rejectCrossSiteWrites(config));
 
-  app.get('/api/v1/health', async () => ({ status: 'ok' }));
+  await registerHealthRoutes(app, { storage });
   await registerAccountRoutes(app, { accounts: storage.accounts, config, ...accountOptions });
   await registerStoreRoutes(app, { documents: storage.documents });
   forgetOldOpIds(app, storage);

@@ -61,6 +61,15 @@ export const ServerErrors = {
     status: 503,
     message: 'This sign-in provider is not set up on this server.',
   },
+  DATABASE_UNAVAILABLE: {
+    status: 503,
+    message: 'This server cannot reach its database. Try again in a moment.',
+  },
+  DISK_FULL: {
+    status: 507,
+    message:
+      "Nothing was saved because the server's disk is full. Try again later, once the server's operator has freed space.",
+  },
 } as const;
 
 export type ServerErrorCode = keyof typeof ServerErrors;

@@ -25,6 +25,8 @@ export interface Storage {
   accounts: AccountStore;
   analytics: AnalyticsStore;
   pushNotices: PushNoticeStore;
+  /** Resolves when the database answers a query; rejects when it cannot be reached. */
+  checkHealth(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -48,11 +50,15 @@ export async function openStorage(
     const accounts = new SqliteAccountStore(db);
     const analytics = new SqliteAnalyticsStore(db);
     const pushNotices = new SqlitePushNoticeStore(db);
+    const ping = db.prepare('SELECT 1');
     return {
       documents,
       accounts,
       analytics,
       pushNotices,
+      checkHealth: async () => {
+        ping.get();
+      },
       close: async () => {
         db.close();
       },
@@ -77,6 +83,9 @@ export async function openStorage(
     accounts,
     analytics,
     pushNotices,
+    checkHealth: async () => {
+      await pool.query('SELECT 1');
+    },
     close: () => pool.end(),
   };
 }
