@@ -33,7 +33,11 @@ const { app, storage } = await start(config).catch((error: unknown) =>
   couldNotStart(error, config),
 );
 
+let shuttingDown = false;
 async function shutDown(signal: string): Promise<void> {
+  // A terminal's Ctrl-C reaches both `npm start` and the server, which also hears it forwarded.
+  if (shuttingDown) return;
+  shuttingDown = true;
   app.log.info(`${signal}: closing`);
   await app.close();
   await storage.close();
