@@ -32,10 +32,11 @@ function freePort() {
   });
 }
 
-export async function startThrowawayPostgres() {
+/** `parent`: the folder to keep the cluster in (a small file system of a test's own). */
+export async function startThrowawayPostgres({ parent = os.tmpdir() } = {}) {
   const bin = findBinDir();
   const port = await freePort();
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-pg-'));
+  const root = fs.mkdtempSync(path.join(parent, 'cortelo-pg-'));
   const dataDir = path.join(root, 'data');
   const asRoot = process.getuid?.() === 0;
   // PostgreSQL refuses to run as root, so as root the cluster belongs to the postgres user.

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import {
 } from '@cortelo/core';
 import { createCookieFetch } from '../fixtures/cookieFetch';
 import { ServerProcess } from '../fixtures/ServerProcess';
+import { startOwnPostgres, type OwnPostgres } from '../fixtures/ownPostgres';
 
 // Mounting a small file system of our own needs root; elsewhere (and in CI as another user)
 // this suite is skipped, loudly.
@@ -21,7 +23,13 @@ if (!asRoot) {
   );
 }
 
-const DISK_SIZE = '16m';
+// Room for a PostgreSQL cluster (about 40 MB after initdb) as well as for SQLite.
+const DISK_SIZE = '96m';
+
+/** Text that no database can compress, so storing it needs new room on the disk. */
+function incompressible(bytes: number): string {
+  return crypto.randomBytes(bytes).toString('base64');
+}
 
 /** Takes every free byte of the file system under `folder`, as another program filling it would. */
 function fillDisk(file: string): void {
@@ -80,24 +88,39 @@ async function until(what: string, condition: () => boolean | Promise<boolean>):
   }
 }
 
-describe.skipIf(!asRoot)('a server whose disk fills up', () => {
+describe.skipIf(!asRoot).each([
+  // SQLite appends every commit to its write-ahead log, so any write needs room, a sign-up too.
+  { engine: 'SQLite', refusesSignUp: true },
+  // PostgreSQL fills free room in its pages first; a large document needs the file extended.
+  { engine: 'PostgreSQL', refusesSignUp: false },
+])('a server on $engine whose disk fills up', ({ engine, refusesSignUp }) => {
   const mountPoint = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-small-disk-'));
   const filler = path.join(mountPoint, 'filler');
-  const env = { CORTELO_DATA_DIR: path.join(mountPoint, 'data') };
-  let server: ServerProcess;
+  const env: Record<string, string> = { CORTELO_DATA_DIR: path.join(mountPoint, 'data') };
+  let postgres: OwnPostgres | null = null;
+  let server: ServerProcess | null = null;
 
   beforeAll(async () => {
     execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${DISK_SIZE}`, 'tmpfs', mountPoint]);
+    if (engine === 'PostgreSQL') {
+      postgres = await startOwnPostgres({ parent: mountPoint });
+      if (postgres === null) return;
+      env.CORTELO_DB = postgres.url;
+    }
     server = await ServerProcess.start({ env });
   });
 
   afterAll(async () => {
     await server?.stop();
+    await postgres?.stop();
     execFileSync('umount', [mountPoint]);
     fs.rmSync(mountPoint, { recursive: true, force: true });
   });
 
-  it('answers 507 while it is full, takes writes again once space is freed, and loses nothing', async () => {
+  it('answers 507 while it is full, takes writes again once space is freed, and loses nothing', async ({
+    skip,
+  }) => {
+    if (server === null) return skip('no PostgreSQL binaries');
     const alice = createCookieFetch(server.url);
     const signedUp = await signUp(alice, `alice.${Date.now()}@example.org`);
     expect(signedUp.status).toBe(201);
@@ -124,7 +147,8 @@ describe.skipIf(!asRoot)('a server whose disk fills up', () => {
     fillDisk(filler);
     const bob = createCookieFetch(server.url);
     const bobEmail = `bob.${Date.now()}@example.org`;
-    const refused = [await signUp(bob, bobEmail), await write('while-full', 'x'.repeat(20_000))];
+    const refused = [await write('while-full', incompressible(200_000))];
+    if (refusesSignUp) refused.push(await signUp(bob, bobEmail));
     for (const response of refused) {
       expect(response.status).toBe(507);
       const body = (await response.json()) as { error: { code: string; message: string } };
@@ -132,16 +156,17 @@ describe.skipIf(!asRoot)('a server whose disk fills up', () => {
       expect(body.error.message).toContain("the server's disk is full");
     }
     // The device keeps the write it could not deliver, and sends it again later.
-    await phone.doc(doc('from-phone')).set({ text: 'kept on the phone' });
+    const fromPhone = incompressible(200_000);
+    await phone.doc(doc('from-phone')).set({ text: fromPhone });
     await until('the phone to see the refusal', () => phone.status === 'offline');
     expect((await journal.load()).map((entry) => entry.op.path)).toEqual([doc('from-phone')]);
 
     fs.rmSync(filler);
     // The same process recovers: no restart.
-    expect((await signUp(bob, bobEmail)).status).toBe(201);
-    expect((await write('after', 'written once space was freed')).status).toBe(200);
+    if (refusesSignUp) expect((await signUp(bob, bobEmail)).status).toBe(201);
+    expect((await write('after', incompressible(200_000))).status).toBe(200);
     await until('the phone to deliver its write', async () => (await journal.load()).length === 0);
-    acknowledged.set('from-phone', 'kept on the phone');
+    acknowledged.set('from-phone', fromPhone);
     expect(refusals).toEqual([]);
 
     await server.stop();
