@@ -15,7 +15,8 @@ interface SystemError {
  * `settings` is null when reading the settings was what failed; their message says it all.
  */
 export function startupFailureMessage(error: unknown, settings: StartupSettings | null): string {
-  const message = oneLine(error instanceof Error ? error.message : String(error));
+  const message =
+    oneLine(error instanceof Error ? error.message : String(error)) || 'an unexpected failure';
   if (settings === null) return message;
   const { code, syscall } = (
     typeof error === 'object' && error !== null ? error : {}
@@ -24,7 +25,7 @@ export function startupFailureMessage(error: unknown, settings: StartupSettings 
   if (syscall === 'listen') return listenFailure(codeText, settings) ?? message;
   if (settings.database === 'sqlite')
     return dataFolderFailure(codeText, settings.dataDir) ?? message;
-  return postgresFailure(codeText, message, settings.database);
+  return postgresFailure(codeText, message, settings.database) ?? message;
 }
 
 function listenFailure(code: string, { port, host }: StartupSettings): string | null {
@@ -76,7 +77,7 @@ const UNREACHABLE = new Set([
   'ECONNRESET',
 ]);
 
-function postgresFailure(code: string, message: string, address: string): string {
+function postgresFailure(code: string, message: string, address: string): string | null {
   const { where, user, database, host } = describeAddress(address);
   if (UNREACHABLE.has(code)) {
     return `PostgreSQL at ${where} cannot be reached (${code}): start it, or correct the address in CORTELO_DB.`;
@@ -93,8 +94,9 @@ function postgresFailure(code: string, message: string, address: string): string
   if (code === '53100') {
     return `the disk of PostgreSQL at ${where} is full: free space on the database server.`;
   }
-  const state = /^[0-9A-Z]{5}$/.test(code) ? ` (SQLSTATE ${code})` : '';
-  return `PostgreSQL at ${where} failed: ${message}${state}.`;
+  // Any other SQLSTATE is PostgreSQL's own answer; other failures are not its doing.
+  if (!/^[0-9A-Z]{5}$/.test(code)) return null;
+  return `PostgreSQL at ${where} failed: ${message} (SQLSTATE ${code}).`;
 }
 
 /** The parts of a postgres:// address fit to print: never its password. */
