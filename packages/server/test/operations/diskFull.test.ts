@@ -49,8 +49,9 @@ function fillDisk(file: string): void {
 }
 
 type Browser = ReturnType<typeof createCookieFetch>;
+type Answer = Awaited<ReturnType<Browser>>;
 
-async function signUp(browser: Browser, email: string): Promise<Response> {
+async function signUp(browser: Browser, email: string): Promise<Answer> {
   return browser('/api/v1/accounts/signup', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -58,7 +59,7 @@ async function signUp(browser: Browser, email: string): Promise<Response> {
   });
 }
 
-async function setDocument(browser: Browser, docPath: string, text: string): Promise<Response> {
+async function setDocument(browser: Browser, docPath: string, text: string): Promise<Answer> {
   return browser('/api/v1/store', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -128,7 +129,7 @@ describe.skipIf(!asRoot).each([
     const doc = (name: string) => `userData/${user.uid}/notes/${name}`;
     /** Every write the server acknowledged, which must all be there after a restart. */
     const acknowledged = new Map<string, string>();
-    const write = async (name: string, text: string): Promise<Response> => {
+    const write = async (name: string, text: string): Promise<Answer> => {
       const response = await setDocument(alice, doc(name), text);
       if (response.ok) acknowledged.set(name, text);
       return response;
@@ -159,7 +160,9 @@ describe.skipIf(!asRoot).each([
     const fromPhone = incompressible(200_000);
     await phone.doc(doc('from-phone')).set({ text: fromPhone });
     await until('the phone to see the refusal', () => phone.status === 'offline');
-    expect((await journal.load()).map((entry) => entry.op.path)).toEqual([doc('from-phone')]);
+    expect(
+      (await journal.load()).map(({ op }) => ('path' in op ? op.path : op.collection)),
+    ).toEqual([doc('from-phone')]);
 
     fs.rmSync(filler);
     // The same process recovers: no restart.
