@@ -19,5 +19,5 @@ process.on('SIGTERM', () => void shutDown('SIGTERM'));
 
 await app.listen({ port: config.port, host: config.host });
 console.log(
-  `Cortelo is running on http://localhost:${config.port} (${config.database === 'sqlite' ? `SQLite in ${config.dataDir}` : 'PostgreSQL'})`,
+  `Cortelo is running on ${config.tls === null ? 'http' : 'https'}://localhost:${config.port} (${config.database === 'sqlite' ? `SQLite in ${config.dataDir}` : 'PostgreSQL'})`,
 );
