@@ -3,15 +3,17 @@ import type { ServerConfig } from './config';
 
 /**
  * What the app may load. No inline script anywhere: the built app is files of our origin.
- * Pictures may come from blob: (a picture kept on the device) and any https address (school
- * logos); the API may live at another origin of the deployment.
+ * Inline styles are allowed, scripts never: the bottom sheets add <style> elements, and the
+ * animations are SVG pictures with their own <style>, shown from blob: addresses that inherit
+ * this policy. Pictures may come from blob: (a picture kept on the device) and any https
+ * address (school logos); the API may live at another origin of the deployment.
  */
 export function contentSecurityPolicy(apiUrl: string): string {
   const connect = ["'self'", ...(apiUrl === '' ? [] : [apiOrigin(apiUrl)])];
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
     "img-src 'self' blob: https:",
     `connect-src ${connect.join(' ')}`,
     "frame-ancestors 'none'",

@@ -163,7 +163,8 @@ describe('security headers', () => {
     expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'none'"]);
-    expect(csp).not.toContain('unsafe');
+    expect(directives.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(csp.replace(/style-src [^;]*/, '')).not.toContain('unsafe');
     expect(header(answer, 'x-content-type-options')).toBe('nosniff');
     expect(header(answer, 'referrer-policy')).toBe('strict-origin-when-cross-origin');
     expect(header(answer, 'permissions-policy')).toContain('screen-wake-lock=(self)');
