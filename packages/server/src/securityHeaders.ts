@@ -34,14 +34,14 @@ function apiOrigin(apiUrl: string): string {
 }
 
 /**
- * The browser features the app uses (the phone laid face down, sharing the agenda, keeping the
- * screen on while the timer runs); every other powerful feature is off for us and any frame.
+ * The browser features the app uses (the phone laid face down, keeping the screen on while the
+ * timer runs); every other powerful feature is off for us and any frame. Sharing the agenda
+ * needs no entry: web-share is ours by default, and browsers without it warn about the name.
  */
 export const PERMISSIONS_POLICY = [
   'accelerometer=(self)',
   'gyroscope=(self)',
   'screen-wake-lock=(self)',
-  'web-share=(self)',
   'camera=()',
   'microphone=()',
   'geolocation=()',
