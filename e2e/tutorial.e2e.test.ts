@@ -83,7 +83,8 @@ async function coloursAt(page: Page, points: { x: number; y: number }[]): Promis
   const png = (await page.screenshot()).toString('base64');
   return page.evaluate(
     async ({ png, points }) => {
-      const blob = await (await fetch(`data:image/png;base64,${png}`)).blob();
+      const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+      const blob = new Blob([bytes], { type: 'image/png' });
       const bitmap = await createImageBitmap(blob);
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const context = canvas.getContext('2d')!;

@@ -38,6 +38,21 @@ if (process.env.CORTELO_TEST_POSTGRES_URL) {
   }
 }
 
+// The browser test behind an HTTPS proxy runs Debian's nginx (see e2e/fixtures/nginxProxy.ts,
+// which skips or, under CI=true, fails the same way); said here too, before the long run.
+const nginxFound =
+  spawnSync('sh', ['-c', 'command -v nginx || test -x /usr/sbin/nginx']).status === 0;
+if (!nginxFound) {
+  const message =
+    'nginx is not installed.\nThe browser tests behind an HTTPS proxy are SKIPPED. Install it with: apt-get install -y nginx';
+  if (inCi) {
+    loud(`${message}\nUnder CI=true this fails the run.`);
+    if (postgres) await postgres.stop();
+    process.exit(1);
+  }
+  loud(message);
+}
+
 const resultsFile = path.join(os.tmpdir(), `cortelo-test-results-${process.pid}.json`);
 
 /** The closing count line, read from Vitest's JSON report. */

@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import { STORE_LIMITS } from '@cortelo/core';
-import type { ServerConfig } from './config';
+import type { ServerConfig, TlsFiles } from './config';
 import { ServerError } from './errors';
 import type { Storage } from './storage/openStorage';
 import { registerAccountRoutes, type AccountRoutesOptions } from './accounts/accountRoutes';
@@ -13,6 +13,8 @@ import { OP_ID_MEMORY_MS } from './store/DocumentEngine';
 import { registerAppConfigRoutes } from './appConfig/appConfigRoutes';
 import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
 import { rejectCrossSiteWrites } from './crossSiteGuard';
+import { trustProxyOption } from './clientAddress';
+import { addSecurityHeaders } from './securityHeaders';
 import { setUpPush, type PushOptions } from './push/setUpPush';
 import { registerHealthRoutes } from './health/healthRoutes';
 import { isDiskFull } from './storage/diskFull';
@@ -48,6 +50,10 @@ function forgetOldOpIds(app: FastifyInstance, storage: Storage): void {
   app.addHook('onClose', async () => clearInterval(timer));
 }
 
+function readTlsFiles(tls: TlsFiles): { cert: Buffer; key: Buffer } {
+  return { cert: fs.readFileSync(tls.certFile), key: fs.readFileSync(tls.keyFile) };
+}
+
 function errorBody(code: string, message: string) {
   return { error: { code, message } };
 }
@@ -65,6 +71,8 @@ export async function buildApp({
       ? { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization'] }
       : false,
     bodyLimit: STORE_LIMITS.maxRequestBytes,
+    trustProxy: trustProxyOption(config.trustProxy),
+    ...(config.tls === null ? {} : { https: readTlsFiles(config.tls) }),
   });
   app.decorateRequest('uid', null);
   await app.register(fastifyCookie);
@@ -94,6 +102,7 @@ export async function buildApp({
     return reply.status(500).send(errorBody('INTERNAL', new ServerError('INTERNAL').message));
   });
 
+  addSecurityHeaders(app, config);
   app.addHook('onRequest', rejectCrossSiteWrites(config));
 
   await registerHealthRoutes(app, { storage });

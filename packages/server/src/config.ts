@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { DEFAULT_PUSH_ORIGINS, PushEndpointAllowList } from './push/PushEndpointAllowList';
 
@@ -24,6 +26,19 @@ export interface PushConfig {
   dispatchIntervalMs: number;
 }
 
+/**
+ * Whom to believe about the client's address and scheme in X-Forwarded-For/-Proto: nobody
+ * (false), the nearest this many proxies in front of the server, or proxies at these addresses
+ * (IPs, CIDR ranges, or "loopback", "linklocal", "uniquelocal").
+ */
+export type TrustProxySetting = false | number | string[];
+
+/** PEM files the server serves HTTPS with itself. */
+export interface TlsFiles {
+  certFile: string;
+  keyFile: string;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -43,6 +58,14 @@ export interface ServerConfig {
   logLevel: string;
   /** Origins besides the server's own that may send state-changing requests. */
   trustedOrigins: string[];
+  /**
+   * The origin users open ("https://cortelo.example.org"); "" when not set, and then the
+   * address each request names is taken as the server's own.
+   */
+  publicOrigin: string;
+  trustProxy: TrustProxySetting;
+  /** Serve HTTPS from these files; null serves plain HTTP (behind a TLS proxy, or locally). */
+  tls: TlsFiles | null;
   /** The API's origin as the app should reach it; "" for the origin that served the app. */
   apiUrl: string;
   /** Where users write for help (the account page's support link). */
@@ -122,6 +145,72 @@ function pushSetting(env: Env, supportEmail: string): PushConfig {
   };
 }
 
+function publicOriginSetting(env: Env): string {
+  const value = setting(env, 'CORTELO_PUBLIC_ORIGIN', '');
+  if (value === '') return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // reported below
+  }
+  const bare = url !== null && url.pathname === '/' && url.search === '' && url.hash === '';
+  if (url === null || !['https:', 'http:'].includes(url.protocol) || !bare || url.username !== '') {
+    throw new Error(
+      `CORTELO_PUBLIC_ORIGIN must be the origin users open, such as https://cortelo.example.org (no path), not "${value}".`,
+    );
+  }
+  return url.origin;
+}
+
+const NAMED_PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_PROXY_RANGES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+function trustProxySetting(env: Env): TrustProxySetting {
+  const value = setting(env, 'CORTELO_TRUST_PROXY', '');
+  if (value === '') return false;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return hops === 0 ? false : hops;
+  }
+  const entries = listSetting(env, 'CORTELO_TRUST_PROXY', []);
+  const wrong = entries.find((entry) => !isAddressOrRange(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `CORTELO_TRUST_PROXY must be the number of proxies in front of the server, or their addresses (such as 127.0.0.1 or 10.0.0.0/8), not "${wrong}".`,
+    );
+  }
+  return entries;
+}
+
+function tlsSetting(env: Env, cwd: string): TlsFiles | null {
+  const cert = setting(env, 'CORTELO_TLS_CERT', '');
+  const key = setting(env, 'CORTELO_TLS_KEY', '');
+  if (cert === '' && key === '') return null;
+  if (cert === '' || key === '') {
+    throw new Error(
+      'Set both CORTELO_TLS_CERT and CORTELO_TLS_KEY (PEM files) to serve HTTPS, or neither to serve HTTP.',
+    );
+  }
+  const files = { certFile: path.resolve(cwd, cert), keyFile: path.resolve(cwd, key) };
+  for (const [name, file] of [
+    ['CORTELO_TLS_CERT', files.certFile],
+    ['CORTELO_TLS_KEY', files.keyFile],
+  ] as const) {
+    if (!fs.existsSync(file)) throw new Error(`${name} names ${file}, which does not exist.`);
+  }
+  return files;
+}
+
 /**
  * Where the command was typed: npm runs a workspace's script inside that workspace, and sets
  * INIT_CWD to the folder `npm start` was typed in, so "./data" means the folder the user sees.
@@ -170,6 +259,9 @@ export function loadConfig(env: Env = process.env, cwd = invocationDirectory(env
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    publicOrigin: publicOriginSetting(env),
+    trustProxy: trustProxySetting(env),
+    tls: tlsSetting(env, cwd),
     apiUrl: setting(env, 'CORTELO_API_URL', ''),
     supportEmail,
     storeUrl: setting(env, 'CORTELO_STORE_URL', ''),

@@ -9,9 +9,14 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * Refuses state-changing requests that come from another site. The session cookie is
  * SameSite=Strict already; on top of that a write must carry a JSON body (which a cross-site
  * form cannot send without a CORS preflight we never grant) and, when the browser names an
- * origin, it must be our own or a trusted one.
+ * origin, it must be our own or a trusted one. Our own is the public origin when one is set
+ * (behind a proxy the Host header names the proxy's upstream), else the host the request names.
  */
-export function rejectCrossSiteWrites(config: Pick<ServerConfig, 'trustedOrigins'>) {
+export function rejectCrossSiteWrites(
+  config: Pick<ServerConfig, 'trustedOrigins' | 'publicOrigin'>,
+) {
+  const isOwnOrigin = (origin: string, request: FastifyRequest) =>
+    config.publicOrigin === '' ? namesRequestHost(origin, request) : origin === config.publicOrigin;
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     if (SAFE_METHODS.has(request.method)) return;
     // Google and Apple post their answer as a form from their own site: the one write we take
@@ -33,14 +38,19 @@ export function rejectCrossSiteWrites(config: Pick<ServerConfig, 'trustedOrigins
     const contentType = request.headers['content-type'] ?? '';
     if (
       (hasBody || request.headers['transfer-encoding'] !== undefined) &&
-      !contentType.startsWith('application/json')
+      !isJsonMediaType(contentType)
     ) {
       throw new ServerError('UNSUPPORTED_MEDIA');
     }
   };
 }
 
-function isOwnOrigin(origin: string, request: FastifyRequest): boolean {
+/** Media types are case-insensitive: "Application/JSON; charset=UTF-8" is JSON too. */
+function isJsonMediaType(contentType: string): boolean {
+  return (contentType.split(';')[0] as string).trim().toLowerCase() === 'application/json';
+}
+
+function namesRequestHost(origin: string, request: FastifyRequest): boolean {
   try {
     return new URL(origin).host === request.headers.host;
   } catch {

@@ -47,5 +47,5 @@ process.on('SIGINT', () => void shutDown('SIGINT'));
 process.on('SIGTERM', () => void shutDown('SIGTERM'));
 
 console.log(
-  `Cortelo is running on http://localhost:${config.port} (${config.database === 'sqlite' ? `SQLite in ${config.dataDir}` : 'PostgreSQL'})`,
+  `Cortelo is running on ${config.tls === null ? 'http' : 'https'}://localhost:${config.port} (${config.database === 'sqlite' ? `SQLite in ${config.dataDir}` : 'PostgreSQL'})`,
 );

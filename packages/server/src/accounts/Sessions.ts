@@ -8,18 +8,15 @@ const TOKEN_BYTES = 32;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
-/** Browsers keep Secure cookies only over https; a local server runs on plain http. */
-function isLocalHost(request: FastifyRequest): boolean {
-  return LOCAL_HOSTS.has(request.hostname);
-}
-
-function cookieOptions(request: FastifyRequest) {
-  return {
-    httpOnly: true,
-    sameSite: 'strict' as const,
-    path: '/',
-    secure: !isLocalHost(request),
-  };
+/**
+ * Browsers keep Secure cookies only over https. Users reach an https public origin however the
+ * proxy forwards the request; without one, a request that arrived over TLS is https, and so is
+ * any host but a local one (a local server runs on plain http).
+ */
+function isSecure(request: FastifyRequest, publicOrigin: string): boolean {
+  if (publicOrigin.startsWith('https:') || request.protocol === 'https') return true;
+  if (publicOrigin !== '') return false;
+  return !LOCAL_HOSTS.has(request.hostname);
 }
 
 /**
@@ -30,6 +27,8 @@ export class Sessions {
   constructor(
     private readonly accounts: AccountStore,
     private readonly sessionDays: number,
+    /** The origin users open, "" when not set (see ServerConfig). */
+    private readonly publicOrigin: string,
   ) {}
 
   /** The uid of the request's unexpired session, or null. */
@@ -51,7 +50,10 @@ export class Sessions {
       uid,
       new Date(now.getTime() + this.sessionDays * DAY_MS),
     );
-    reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge: maxAgeSeconds });
+    reply.setCookie(SESSION_COOKIE, token, {
+      ...this.cookieOptions(request),
+      maxAge: maxAgeSeconds,
+    });
     request.uid = uid;
   }
 
@@ -62,8 +64,17 @@ export class Sessions {
   }
 
   clearCookie(request: FastifyRequest, reply: FastifyReply): void {
-    reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+    reply.clearCookie(SESSION_COOKIE, this.cookieOptions(request));
     request.uid = null;
+  }
+
+  private cookieOptions(request: FastifyRequest) {
+    return {
+      httpOnly: true,
+      sameSite: 'strict' as const,
+      path: '/',
+      secure: isSecure(request, this.publicOrigin),
+    };
   }
 
   private async deleteCurrent(request: FastifyRequest): Promise<void> {

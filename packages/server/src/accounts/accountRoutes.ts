@@ -14,7 +14,7 @@ import { Sessions } from './Sessions';
 
 export interface AccountRoutesOptions {
   accounts: AccountStore;
-  config: Pick<ServerConfig, 'google' | 'apple' | 'sessionDays'>;
+  config: Pick<ServerConfig, 'google' | 'apple' | 'sessionDays' | 'publicOrigin'>;
   /** Production uses the OWASP cost; tests may pass a cheaper hasher. */
   passwordHasher?: PasswordHasher;
   signInLimits?: SignInLimits;
@@ -33,7 +33,7 @@ export async function registerAccountRoutes(
     signInLimits = DEFAULT_SIGN_IN_LIMITS,
   }: AccountRoutesOptions,
 ): Promise<void> {
-  const sessions = new Sessions(accounts, config.sessionDays);
+  const sessions = new Sessions(accounts, config.sessionDays, config.publicOrigin);
   app.addHook('onRequest', async (request) => {
     request.uid = await sessions.resolveUid(request);
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ServerError } from '../errors';
+import { clientKey } from '../clientAddress';
 import type { AccountStore, Identity } from './AccountStore';
 import {
   readBody,
@@ -51,7 +52,7 @@ export function registerPasswordRoutes(
   ): Promise<void> {
     const wait = Math.max(
       await failuresByEmail.retryAfterSeconds(email),
-      await failuresByClient.retryAfterSeconds(request.ip),
+      await failuresByClient.retryAfterSeconds(clientKey(request)),
     );
     if (wait > 0) {
       reply.header('retry-after', String(wait));
@@ -96,7 +97,7 @@ export function registerPasswordRoutes(
     const matches = await hasher.verify(password, passwordHash);
     if (identity === null || passwordHash === null || !matches) {
       await failuresByEmail.recordFailure(email);
-      await failuresByClient.recordFailure(request.ip);
+      await failuresByClient.recordFailure(clientKey(request));
       throw new ServerError('WRONG_CREDENTIALS');
     }
     await failuresByEmail.reset(email);
