@@ -94,6 +94,7 @@ function defaultRetryDelay(attempt: number): number {
  * server acknowledges it; when the server cannot be reached, writes wait (their callers are
  * told once they are kept) and are resent in order with growing pauses, reads are answered from
  * the cache with the waiting writes laid over it, and the server applies a resent write once.
+ * Told who is signed in (`setSignedInUser`), it sends a kept write only in its own user's session.
  */
 export class HttpDocumentStore implements DocumentStore {
   private readonly fetch: FetchLike;
