@@ -22,6 +22,7 @@ export {
   isValidDocumentId,
   parentCollectionPath,
   lastSegment,
+  ownerOfPath,
   type PathKind,
 } from './services/store/documentPath';
 export { newDocumentId } from './services/store/newDocumentId';

@@ -10,7 +10,7 @@ export const storeSyncState = new StoreSyncState();
 /**
  * The document store of this browser: writes are kept in IndexedDB until the server has them
  * and reads fall back to this device's copy, so the app keeps working offline and loses nothing
- * on a reload. The browser is asked to keep that storage even when space runs short.
+ * on a reload; a user's unsent writes are only ever sent in his own session. The browser is asked to keep that storage even when space runs short.
  */
 export function offlineCapableStore(
   window: Window,
@@ -26,6 +26,8 @@ export function offlineCapableStore(
       journal: new IndexedDbWriteJournal(database),
       cache: new IndexedDbDocumentCache(database),
       onStatusChange: (status) => storeSyncState.statusChanged(status),
+      // The writes kept for a user wait until he is signed in (`Prefrences.user` says who).
+      signedInUser: null,
     },
   });
   window.addEventListener('online', () => store.retryNow());

@@ -17,11 +17,11 @@ export class IndexedDbWriteJournal implements WriteJournal {
     const entries = await inTransaction(await this.database, [JOURNAL_STORE], 'readonly', (t) =>
       resultOf(t.objectStore(JOURNAL_STORE).getAll() as IDBRequest<StoredEntry[]>),
     );
-    return entries.map(({ seq, op }) => ({ seq, op }));
+    return entries.map(({ seq, op, uid }) => ({ seq, op, uid }));
   }
 
   async add(entry: JournalEntry): Promise<void> {
-    const stored: StoredEntry = { id: entry.op.id, seq: entry.seq, op: entry.op };
+    const stored: StoredEntry = { id: entry.op.id, seq: entry.seq, op: entry.op, uid: entry.uid };
     await inTransaction(await this.database, [JOURNAL_STORE], 'readwrite', (t) => {
       t.objectStore(JOURNAL_STORE).put(stored);
     });

@@ -84,12 +84,12 @@ export class Database {
     // getTimezoneOffset counts west positive; adding 0 turns a -0 into 0.
     const minutes = Math.trunc(-Clock.now().getTimezoneOffset()) + 0;
     console.log('Minutes Offset: ' + minutes);
-    startWrite(this.userDocument(uid).update({ utcOffsetMin: new Integer(minutes) }));
+    startWrite(this.store, this.userDocument(uid).update({ utcOffsetMin: new Integer(minutes) }));
   }
 
   /** Adds a push messaging token to the user's tokens, never twice (not awaited). */
   updateDeviceFCMToken(uid: string, token: string): void {
-    startWrite(this.userDocument(uid).update({}, { tokens: [token] }));
+    startWrite(this.store, this.userDocument(uid).update({}, { tokens: [token] }));
   }
 
   async getMaxStudyPeriod(uid: string): Promise<number> {
@@ -145,7 +145,7 @@ export class Database {
       analytics.logEvent('institution_id_error', { id: institutionID });
       return false;
     }
-    startWrite(this.userDocument().update({ institutionID }));
+    startWrite(this.store, this.userDocument().update({ institutionID }));
     analytics.logEvent('updated_institution_id', { id: institutionID });
     return true;
   }
@@ -177,7 +177,10 @@ export class Database {
 
   /** Replaces the item's document with its state (not awaited). */
   updateTutorialItemStatus(item: TutorialItem): void {
-    startWrite(this.userDocument().collection('tutorialItems').doc(item.id).set(item.toFields()));
+    startWrite(
+      this.store,
+      this.userDocument().collection('tutorialItems').doc(item.id).set(item.toFields()),
+    );
   }
 
   // ---- Subject definitions ----
@@ -186,6 +189,7 @@ export class Database {
   addSubjectDefinition(title: string, color: number): string {
     const definition = this.subjectDefinitionsCollection().doc();
     startWrite(
+      this.store,
       definition.set({
         title,
         color: new Integer(color),
@@ -199,6 +203,7 @@ export class Database {
   /** Renames and recolours a subject (not awaited). */
   editSubjectDefinition(title: string, color: number, id: string): void {
     startWrite(
+      this.store,
       this.subjectDefinitionsCollection()
         .doc(id)
         .update({ title, color: new Integer(color) }),
@@ -207,7 +212,10 @@ export class Database {
 
   /** Marks a subject removed; its document stays so that entries pointing to it resolve. */
   activationStatusSubjectDefinition(id: string): void {
-    startWrite(this.subjectDefinitionsCollection().doc(id).update({ activated: false }));
+    startWrite(
+      this.store,
+      this.subjectDefinitionsCollection().doc(id).update({ activated: false }),
+    );
   }
 
   /** All of the user's definitions, the break (type 0) first. */
@@ -257,6 +265,7 @@ export class Database {
     const document = this.scheduleCollection(uid, weekId, dayId).doc();
     const isStudy = entry.subjectDefinition.subjectType === 1;
     startWrite(
+      this.store,
       document.set({
         ordinal: entry.ordinal,
         timeCompleted: 0.0,
@@ -283,7 +292,7 @@ export class Database {
 
   /** Deletes an entry's document (not awaited); its recorded sessions are left as they are. */
   deleteSubject(uid: string, weekId: string, dayId: string, documentID: string): void {
-    startWrite(this.scheduleCollection(uid, weekId, dayId).doc(documentID).delete());
+    startWrite(this.store, this.scheduleCollection(uid, weekId, dayId).doc(documentID).delete());
   }
 
   /** Stores a new planned time on an entry (not awaited) and sets it on the record. */
@@ -296,6 +305,7 @@ export class Database {
     entry: Subject,
   ): void {
     startWrite(
+      this.store,
       this.scheduleCollection(uid, weekId, dayId).doc(documentID).update({ timePlanned: hours }),
     );
     entry.timePlanned = hours;
@@ -330,7 +340,10 @@ export class Database {
     for (const subject of subjects) {
       if (subject.subjectDefinition.subjectType !== 0) total += subject.timePlanned;
     }
-    startWrite(this.dayOfSchedule(uid, weekId, dayId).update({ totalHoursPlanned: total }));
+    startWrite(
+      this.store,
+      this.dayOfSchedule(uid, weekId, dayId).update({ totalHoursPlanned: total }),
+    );
     return total;
   }
 
@@ -369,7 +382,7 @@ export class Database {
     const storedImage = this.getFormattedWeekImage(image);
     const weekDocument = this.weeksCollection(uid).doc();
     const weekDate = utcCalendarDate(date);
-    startWrite(weekDocument.set({ image: storedImage, date: weekDate }));
+    startWrite(this.store, weekDocument.set({ image: storedImage, date: weekDate }));
     this.addDaysToWeek(date, uid, weekDocument.id);
     const week = new Week(weekDate, image, weekDocument.id);
     week.weekImageObject = new WeekImage().getWeekImageNonAsync(image);
@@ -383,6 +396,7 @@ export class Database {
     const weekDate = utcCalendarDate(date);
     for (let i = 0; i < 7; i++) {
       startWrite(
+        this.store,
         days.doc().set({ totalHoursPlanned: new Integer(0), date: addCalendarDays(weekDate, i) }),
       );
     }
@@ -409,7 +423,10 @@ export class Database {
   /** Stores a week's picture (not awaited). */
   updateWeekImage(uid: string, weekDocumentID: string, image: string): void {
     const storedImage = this.getFormattedWeekImage(image);
-    startWrite(this.weeksCollection(uid).doc(weekDocumentID).update({ image: storedImage }));
+    startWrite(
+      this.store,
+      this.weeksCollection(uid).doc(weekDocumentID).update({ image: storedImage }),
+    );
   }
 
   /**
@@ -470,6 +487,7 @@ export class Database {
     }
     const document = this.subjectTasksCollection(this.uid, weekDocumentID, storedDayID(day)).doc();
     startWrite(
+      this.store,
       document.set({
         taskDescrition: task.taskDescrition,
         taskCompleted: false,
@@ -483,6 +501,7 @@ export class Database {
   updateSubjectTask(weekDocumentID: string, day: Day, task: SubjectTask): void {
     const { taskDescrition, taskCompleted } = task;
     startWrite(
+      this.store,
       this.subjectTaskDocument(weekDocumentID, day, task).update({ taskDescrition, taskCompleted }),
     );
     for (const listed of day.subjectTasks) {
@@ -494,7 +513,7 @@ export class Database {
 
   /** Deletes a task (not awaited) and takes it out of the day's list. */
   deleteSubjectTask(weekDocumentID: string, day: Day, task: SubjectTask): void {
-    startWrite(this.subjectTaskDocument(weekDocumentID, day, task).delete());
+    startWrite(this.store, this.subjectTaskDocument(weekDocumentID, day, task).delete());
     const at = day.subjectTasks.findIndex((listed) => listed.documentID === task.documentID);
     if (at >= 0) day.subjectTasks.splice(at, 1);
   }
@@ -544,6 +563,7 @@ export class Database {
     const start = new Date(end.getTime() - hoursToWholeSeconds(hoursStudied) * 1000);
     const session = this.executionSessions(this.uid, weekId, dayId, subjectId).doc();
     startWrite(
+      this.store,
       session.set({ sessoinStartDate: start, sessoinEndDate: end, studiedWithTimer: true }),
     );
   }
@@ -556,7 +576,10 @@ export class Database {
     subjectId: string,
     timeCompleted: number,
   ): void {
-    startWrite(this.scheduleEntry(uid, weekId, dayId, subjectId).update({ timeCompleted }));
+    startWrite(
+      this.store,
+      this.scheduleEntry(uid, weekId, dayId, subjectId).update({ timeCompleted }),
+    );
   }
 
   /**
@@ -578,6 +601,7 @@ export class Database {
     const dayId = storedRecordId(day.documentID, 'day');
     if (ratio < 1) {
       startWrite(
+        this.store,
         this.scheduleEntry(uid, weekId, dayId, subjectId).update({
           pauseCount: new Integer(pauseCount + 1),
         }),
@@ -597,6 +621,7 @@ export class Database {
     completed: boolean,
   ): void {
     startWrite(
+      this.store,
       this.scheduleEntry(uid, weekId, dayId, subjectId).update({ subjectCompleted: completed }),
     );
   }
@@ -619,8 +644,9 @@ export class Database {
   deleteSubjectExecutionSession(weekId: string, dayId: string, subjectId: string): void {
     const sessions = this.executionSessions(this.uid, weekId, dayId, subjectId);
     startWrite(
+      this.store,
       sessions.get().then((documents) => {
-        for (const document of documents) startWrite(document.ref.delete());
+        for (const document of documents) startWrite(this.store, document.ref.delete());
       }),
     );
   }

@@ -43,8 +43,10 @@ export class Prefrences {
     return this.signedInUser;
   }
 
+  /** Also tells the store whose session it speaks for, so it sends only his kept writes. */
   set user(user: AuthUser | null) {
     this.signedInUser = user;
+    CloudStore.currentOrNull()?.setSignedInUser?.(user?.uid ?? null);
   }
 
   get analytics(): AnalyticsPort {
@@ -78,7 +80,7 @@ export class Prefrences {
       TutorialFactory.instance().resetTutorialItems();
       SubjectDefinitionsFactory.instance().eraseSubjectDefinitionListCache();
       WeekFactory.instance().resetWeekData();
-      this.signedInUser = null;
+      this.user = null;
       this.maxStudyPeriodHours = null;
       this.breakDurationHours = null;
       this.verified = null;

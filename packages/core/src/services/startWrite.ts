@@ -1,8 +1,15 @@
+import type { DocumentStore } from './store/DocumentStore';
+
 /**
  * Issues a write without waiting for it. The caller has already changed its own records; a
- * failure is reported on the console rather than left as an unhandled rejection.
+ * failure goes to the store's notice of refused writes, or to the console where the store has
+ * none, rather than being left as an unhandled rejection.
  */
-export function startWrite(write: Promise<unknown>): void {
+export function startWrite(store: DocumentStore, write: Promise<unknown>): void {
+  if (store.reportUnawaited) {
+    store.reportUnawaited(write);
+    return;
+  }
   write.catch((error: unknown) => {
     console.warn(
       `A write could not be saved: ${error instanceof Error ? error.message : String(error)}`,

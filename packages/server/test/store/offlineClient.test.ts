@@ -168,12 +168,13 @@ describe('a device that loses the server', () => {
   it('drops only a write the server refuses, tells it once, and never stalls behind it', async () => {
     const phone = device();
     const other = await signUpTestUser(server, 'Bob');
-    void phone.store.doc(path('tasks/t1')).set({ text: 'first' });
+    const unawaited = (write: Promise<void>) => phone.store.reportUnawaited(write);
+    unawaited(phone.store.doc(path('tasks/t1')).set({ text: 'first' }));
     // Refused whole by the access rules: the request is split to find it.
-    void phone.store.doc(`userData/${other.uid}/tasks/t1`).set({ text: 'not mine' });
-    void phone.store.doc(path('tasks/t2')).set({ text: 'second' });
+    unawaited(phone.store.doc(`userData/${other.uid}/tasks/t1`).set({ text: 'not mine' }));
+    unawaited(phone.store.doc(path('tasks/t2')).set({ text: 'second' }));
     // Refused alone: the document does not exist.
-    void phone.store.doc(path('tasks/missing')).update({ text: 'x' });
+    unawaited(phone.store.doc(path('tasks/missing')).update({ text: 'x' }));
     await phone.store.doc(path('tasks/t3')).set({ text: 'third' });
     await until(() => phone.refusals.length === 2 && phone.store.pendingWriteCount === 0);
     expect(phone.refusals.map((error) => error.status).sort()).toEqual([403, 404]);

@@ -26,4 +26,14 @@ export interface DocumentStore {
   deleteDocument(path: string): Promise<void>;
   /** Drops the copy of the documents this device keeps for offline use, if it keeps one. */
   forgetDeviceCopy?(): Promise<void>;
+  /**
+   * Takes a write that nobody awaits: if it fails, the failure goes to the store's own notice
+   * of refused writes. A write its caller awaits fails only to that caller.
+   */
+  reportUnawaited?(write: Promise<unknown>): void;
+  /**
+   * Tells the store whose session it speaks for (null: nobody is signed in), so that the writes
+   * this device keeps for one user are only ever sent in his session.
+   */
+  setSignedInUser?(uid: string | null): void;
 }

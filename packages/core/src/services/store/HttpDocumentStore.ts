@@ -5,6 +5,7 @@ import type { Fields } from './fieldValue';
 import { afterWrite, localAnswer, type ReadWireOp, type WriteWireOp } from './localAnswer';
 import { newDocumentId } from './newDocumentId';
 import type { QuerySpec, StoredDocument } from './queryOrder';
+import { ownerOfPath } from './documentPath';
 import { CollectionReference, DocumentReference } from './references';
 import { STORE_LIMITS, utf8Length } from './storeLimits';
 import { STORE_API_PATH, type WireOp, type WireResult } from './storeWire';
@@ -37,6 +38,12 @@ export interface OfflineOptions {
   /** A request without an answer after this long counts as a network failure; 20 s unless given. */
   timeoutMs?: number;
   onStatusChange?: (status: StoreStatus) => void;
+  /**
+   * Whose session the store starts in; null: nobody yet, so the writes kept for a user wait
+   * until `setSignedInUser` names him. Unless given, the device has one user and every kept
+   * write is sent.
+   */
+  signedInUser?: string | null;
 }
 
 export interface HttpDocumentStoreOptions {
@@ -46,8 +53,8 @@ export interface HttpDocumentStoreOptions {
   /** Runs the flush after the current tick; `setTimeout(fn, 0)` unless a test supplies another. */
   schedule?: (flush: () => void) => void;
   /**
-   * Told of failed writes that nobody awaited, and of writes the server refused after they had
-   * been kept for later (each once).
+   * Told of failed writes handed to `reportUnawaited`, and of writes the server refused after
+   * their callers were told they are kept for later (each once).
    */
   onUnawaitedError?: (error: StoreError) => void;
   /** Without it, a failed request fails its ops; with it, writes wait and reads are answered here. */
@@ -65,6 +72,8 @@ interface PendingOp {
   kept?: Promise<void>;
   /** A kept write whose caller was already told it is saved: a later refusal goes to the hook. */
   settled?: boolean;
+  /** Of a write: the user whose session may send it (see `JournalEntry.uid`). */
+  uid?: string | null;
 }
 
 const REQUEST_OVERHEAD_BYTES = 16;
@@ -85,6 +94,7 @@ function defaultRetryDelay(attempt: number): number {
  * server acknowledges it; when the server cannot be reached, writes wait (their callers are
  * told once they are kept) and are resent in order with growing pauses, reads are answered from
  * the cache with the waiting writes laid over it, and the server applies a resent write once.
+ * Told who is signed in (`setSignedInUser`), it sends a kept write only in its own user's session.
  */
 export class HttpDocumentStore implements DocumentStore {
   private readonly fetch: FetchLike;
@@ -92,7 +102,7 @@ export class HttpDocumentStore implements DocumentStore {
   private readonly schedule: (flush: () => void) => void;
   private readonly onUnawaitedError: (error: StoreError) => void;
   private readonly offline:
-    | (Required<Omit<OfflineOptions, 'onStatusChange'>> & {
+    | (Required<Omit<OfflineOptions, 'onStatusChange' | 'signedInUser'>> & {
         onStatusChange: (status: StoreStatus) => void;
       })
     | null;
@@ -107,8 +117,13 @@ export class HttpDocumentStore implements DocumentStore {
   /** The server's refusal of this session (401), until a request passes again. */
   private signedOutError: StoreError | null = null;
   private nextSeq = 0;
-  /** Resolves once the journal of an earlier run is back in the queue. */
-  private readonly restored: Promise<void>;
+  /**
+   * Whose session requests go in, as the app last said; undefined: never said, so the writes
+   * of every user are sent.
+   */
+  private sessionUser: string | null | undefined;
+  /** Resolves once the kept writes of the session's user are back in the queue. */
+  private restored: Promise<void>;
   /** Cache changes run one after another, in the order the server applied them. */
   private cacheTail: Promise<void> = Promise.resolve();
   /** How many requests this store has sent; for tests and benchmarks. */
@@ -130,6 +145,7 @@ export class HttpDocumentStore implements DocumentStore {
           onStatusChange: options.offline.onStatusChange ?? (() => undefined),
         }
       : null;
+    this.sessionUser = options.offline?.signedInUser;
     this.restored = this.offline ? this.restoreJournal(this.offline.journal) : Promise.resolve();
   }
 
@@ -156,6 +172,30 @@ export class HttpDocumentStore implements DocumentStore {
     if (this.retryTimer === null) return;
     clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    this.scheduleFlush();
+  }
+
+  /**
+   * Takes a write that nobody awaits: its failure goes to `onUnawaitedError`, once. A write
+   * whose caller awaits it is not handed here, and its failure reaches that caller alone.
+   */
+  reportUnawaited(write: Promise<unknown>): void {
+    write.catch((error: unknown) => this.onUnawaitedError(toStoreError(error)));
+  }
+
+  /**
+   * The session now belongs to `uid` (null: signed out). Writes kept for anyone else stay in
+   * the journal, unsent, until he is signed in on this device again; the writes kept for `uid`,
+   * also those of earlier runs, go now, in the order they were made.
+   */
+  setSignedInUser(uid: string | null): void {
+    const offline = this.offline;
+    if (offline === null || uid === this.sessionUser) return;
+    this.sessionUser = uid;
+    this.holdBackOthersWrites();
+    // A new session may pass where the last one was refused: no need to wait for the retry.
+    if (uid !== null) this.retryNow();
+    this.restored = this.restored.then(() => this.restoreJournal(offline.journal));
     this.scheduleFlush();
   }
 
@@ -222,35 +262,25 @@ export class HttpDocumentStore implements DocumentStore {
 
   /**
    * Queues a write. The returned promise settles when the server has answered (or, offline,
-   * once the write is kept); a failure that nobody awaits is passed to `onUnawaitedError`
-   * instead of surfacing as an unhandled rejection.
+   * once the write is kept); a caller that does not await it hands it to `reportUnawaited`.
    */
-  private write(build: () => WireOp): Promise<void> {
-    let awaited = false;
-    const settled = (async () => {
-      const result = await this.enqueue(build());
-      if ('error' in result) throw unexpectedAnswer();
-    })();
-    settled.catch((error: unknown) => {
-      if (!awaited) this.onUnawaitedError(toStoreError(error));
-    });
-    const tracked = settled.then(() => undefined);
-    const originalThen = tracked.then.bind(tracked);
-    // Marks the copy as handled without counting as the caller awaiting it.
-    originalThen(undefined, () => undefined);
-    tracked.then = ((onFulfilled, onRejected) => {
-      awaited = true;
-      return originalThen(onFulfilled, onRejected);
-    }) as typeof tracked.then;
-    return tracked;
+  private async write(build: () => WireOp): Promise<void> {
+    const result = await this.enqueue(build());
+    if ('error' in result) throw unexpectedAnswer();
   }
 
   private enqueue(op: WireOp): Promise<WireResult> {
     return new Promise<WireResult>((resolve, reject) => {
       const pending: PendingOp = { op, bytes: 0, resolve, reject };
       if (this.offline && isWrite(op)) {
-        const entry = { seq: this.nextSeq++, op: { ...op, id: newDocumentId() } };
+        const uid = ownerOfPath(op.path) ?? this.sessionUser ?? null;
+        const entry: JournalEntry = {
+          seq: this.nextSeq++,
+          op: { ...op, id: newDocumentId() },
+          uid,
+        };
         pending.op = entry.op;
+        pending.uid = uid;
         pending.kept = this.offline.journal.add(entry);
         // Online, a write the journal could not keep still goes to the server as usual.
         pending.kept.catch((error: unknown) =>
@@ -273,17 +303,24 @@ export class HttpDocumentStore implements DocumentStore {
     });
   }
 
+  /** Queues the kept writes the session may send that are not on their way already. */
   private async restoreJournal(journal: WriteJournal): Promise<void> {
     let entries: JournalEntry[];
     try {
+      // An acknowledged write leaves the journal in turn; it is not sent again.
+      await this.cacheTail;
       entries = await journal.load();
     } catch (error) {
       this.onUnawaitedError(toStoreError(error));
       return;
     }
     // Writes of this run may already be in the journal; they are in the queue anyway.
-    const queued = new Set(this.queue.map((pending) => pending.op.id));
-    const earlier = entries.filter((entry) => !queued.has(entry.op.id));
+    const onTheirWay = new Set(
+      [...this.inFlightWrites, ...this.queue.map((pending) => pending.op)].map((op) => op.id),
+    );
+    const earlier = entries.filter(
+      (entry) => !onTheirWay.has(entry.op.id) && this.maySendFor(entry.uid),
+    );
     earlier.sort((a, b) => a.seq - b.seq);
     this.nextSeq = Math.max(this.nextSeq, ...entries.map((entry) => entry.seq + 1));
     const replayed: PendingOp[] = earlier.map((entry) => ({
@@ -292,6 +329,7 @@ export class HttpDocumentStore implements DocumentStore {
       resolve: () => undefined,
       reject: (error) => this.onUnawaitedError(error),
       settled: true,
+      uid: entry.uid,
     }));
     // The writes of the earlier run go before anything this run has issued meanwhile.
     this.queue.unshift(...replayed);
@@ -324,9 +362,44 @@ export class HttpDocumentStore implements DocumentStore {
     return this.queue.splice(0, count);
   }
 
+  /** Whether the session may send a write kept for `uid`. */
+  private maySendFor(uid: string | null | undefined): boolean {
+    return (
+      this.sessionUser === undefined ||
+      uid === null ||
+      uid === undefined ||
+      uid === this.sessionUser
+    );
+  }
+
+  /**
+   * Takes the writes of users other than the session's out of the queue: they stay in the
+   * journal, and their callers are told they are kept.
+   */
+  private holdBackOthersWrites(): void {
+    const heldBack: PendingOp[] = [];
+    for (let index = this.queue.length - 1; index >= 0; index--) {
+      const pending = this.queue[index] as PendingOp;
+      if (!isWrite(pending.op) || this.maySendFor(pending.uid)) continue;
+      this.queue.splice(index, 1);
+      heldBack.push(pending);
+    }
+    for (const pending of heldBack) this.settleKept(pending);
+    const writesLeft = this.queue.some((pending) => isWrite(pending.op));
+    if (heldBack.length > 0 && !writesLeft && this.currentStatus === 'syncing') {
+      this.setStatus('online');
+    }
+  }
+
   private async flush(): Promise<void> {
-    await this.restored;
+    // A sign-in may queue another user's kept writes meanwhile; they go first.
+    let restored: Promise<void>;
+    do {
+      restored = this.restored;
+      await restored;
+    } while (restored !== this.restored);
     if (this.inFlight || this.retryTimer !== null) return;
+    this.holdBackOthersWrites();
     // Offline with nothing to send, an empty request asks whether the server is back.
     if (this.queue.length === 0 && this.currentStatus !== 'offline') return;
     this.inFlight = true;

@@ -5,6 +5,12 @@ export interface JournalEntry {
   /** Issue order: entries are replayed by ascending `seq`. */
   seq: number;
   op: WireOp & { id: string };
+  /**
+   * The user whose session may send it (the owner of the tree it writes); null for a write
+   * outside every user's tree, which any session may try. It waits on this device until he is
+   * signed in here.
+   */
+  uid: string | null;
 }
 
 /**

@@ -53,3 +53,12 @@ export function parentCollectionPath(documentPath: string): string {
 export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
+
+/**
+ * The user whose tree a path lies in, or null for a shared path: only his session may write
+ * there. `ownerOfPath("userData/u1/weeks/w1")` → "u1"; `ownerOfPath("content/terms")` → null.
+ */
+export function ownerOfPath(path: string): string | null {
+  const [root, uid] = path.split('/');
+  return root === 'userData' && uid !== undefined && uid !== '' ? uid : null;
+}
