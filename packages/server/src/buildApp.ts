@@ -27,7 +27,10 @@ export interface BuildAppOptions {
   storage: Storage;
   logger?: boolean;
   /** Tests pass a cheaper password hasher or other sign-in limits here; production passes none. */
-  accountOptions?: Pick<AccountRoutesOptions, 'passwordHasher' | 'signInLimits'>;
+  accountOptions?: Pick<
+    AccountRoutesOptions,
+    'passwordHasher' | 'signInLimits' | 'signUpLimits' | 'nonceLimits'
+  >;
   /** Tests pass an agent that trusts their own push service here. */
   pushOptions?: PushOptions;
 }
@@ -89,7 +92,12 @@ export async function buildApp({
   app.addHook('onRequest', rejectCrossSiteWrites(config));
 
   app.get('/api/v1/health', async () => ({ status: 'ok' }));
-  await registerAccountRoutes(app, { accounts: storage.accounts, config, ...accountOptions });
+  await registerAccountRoutes(app, {
+    accounts: storage.accounts,
+    userData: storage,
+    config,
+    ...accountOptions,
+  });
   await registerStoreRoutes(app, { documents: storage.documents });
   forgetOldOpIds(app, storage);
   await registerAppConfigRoutes(app, { config });
