@@ -39,7 +39,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 
 export const DEFAULT_SIGN_UP_LIMITS: SignUpLimits = {
   perEmail: { maxAttempts: 5, windowMs: FIFTEEN_MINUTES },
-  perClient: { maxAttempts: 30, windowMs: FIFTEEN_MINUTES },
+  perClient: { maxAttempts: 50, windowMs: FIFTEEN_MINUTES },
 };
 
 export interface PasswordRoutesOptions {
@@ -107,11 +107,7 @@ export function registerPasswordRoutes(
   const signInsByEmail = new AttemptRateLimiter(accounts, 'email', signInLimits.perEmail);
   const signInsByClient = new AttemptRateLimiter(accounts, 'client', signInLimits.perClient);
   const signUpsByEmail = new AttemptRateLimiter(accounts, 'signup-email', signUpLimits.perEmail);
-  const signUpsByClient = new AttemptRateLimiter(
-    accounts,
-    'signup-client',
-    signUpLimits.perClient,
-  );
+  const signUpsByClient = new AttemptRateLimiter(accounts, 'signup-client', signUpLimits.perClient);
 
   app.post('/api/v1/accounts/signup', async (request, reply) => {
     const body = readBody(request.body);

@@ -4,7 +4,10 @@ import { lastSegment, parentCollectionPath, StoreError, type WireFields } from '
 import {
   checkTreeOwner,
   isReadOp,
-  type DocumentEngine, type EngineOp, type EngineResult } from './DocumentEngine';
+  type DocumentEngine,
+  type EngineOp,
+  type EngineResult,
+} from './DocumentEngine';
 import {
   answerQuery,
   DONE,

@@ -3,7 +3,10 @@ import { lastSegment, parentCollectionPath, type WireFields } from '@cortelo/cor
 import {
   checkTreeOwner,
   isReadOp,
-  type DocumentEngine, type EngineOp, type EngineResult } from './DocumentEngine';
+  type DocumentEngine,
+  type EngineOp,
+  type EngineResult,
+} from './DocumentEngine';
 import { ownerOf } from './ownerOf';
 import {
   answerOrFail,
@@ -76,9 +79,7 @@ export class SqliteDocumentEngine implements DocumentEngine {
     this.deleteOpIdsBefore = db.prepare('DELETE FROM applied_op_ids WHERE applied_at < ?');
     // The collections below "userData/{uid}" sort between "userData/{uid}/" and
     // "userData/{uid}0" ("0" follows "/" in byte order): one range of the key.
-    const deleteRoot = db.prepare(
-      "DELETE FROM documents WHERE collection = 'userData' AND id = ?",
-    );
+    const deleteRoot = db.prepare("DELETE FROM documents WHERE collection = 'userData' AND id = ?");
     const deleteBelow = db.prepare(
       'DELETE FROM documents WHERE collection >= ? AND collection < ?',
     );

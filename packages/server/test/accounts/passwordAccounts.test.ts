@@ -271,13 +271,13 @@ for (const { engine, skip } of engines) {
       expect(await server.storage.accounts.findSession(sha256Hex(first), new Date())).toBeNull();
     });
 
-    it('deletes the identity and all its sessions but leaves its documents', async () => {
+    it('deletes the identity, all its sessions and its documents', async () => {
       const browser = server.browser();
       const otherDevice = server.browser();
       const { email, uid } = await signUp(browser);
       await call(otherDevice, 'POST', '/api/v1/accounts/signin', { email, password: PASSWORD });
       await server.storage.documents.apply([
-        { op: 'set', path: `userData/${uid}`, fields: { username: 'kept' } },
+        { op: 'set', path: `userData/${uid}`, fields: { username: 'gone' } },
       ]);
 
       const deletion = await call(browser, 'DELETE', '/api/v1/accounts/me');
@@ -293,7 +293,7 @@ for (const { engine, skip } of engines) {
       const [profile] = await server.storage.documents.apply([
         { op: 'get', path: `userData/${uid}` },
       ]);
-      expect(profile).toMatchObject({ exists: true });
+      expect(profile).toMatchObject({ exists: false });
 
       // The address is free again, for a new identity.
       const again = await signUp(server.browser(), email);
