@@ -47,19 +47,28 @@ describe('HashingQueue', () => {
     expect(await afterwards).toBe('done');
   });
 
-  it('serves waiting clients in arrival order, so a newcomer waits behind the share only', async () => {
-    const queue = new HashingQueue({ slots: 1, maxWaiting: 10, perClient: 2 });
-    const order: string[] = [];
-    const first = heldTask();
+  it('gives a freed slot to the waiting client with the fewest hashes running', async () => {
+    const queue = new HashingQueue({ slots: 2, maxWaiting: 10, perClient: 4 });
+    const flood = [heldTask(), heldTask(), heldTask(), heldTask()];
+    const newcomer = heldTask();
     const tasks = [
-      queue.run('a', first.run),
-      queue.run('a', async () => void order.push('a')),
-      queue.run('a', async () => void order.push('a')).catch(() => order.push('a refused')),
-      queue.run('b', async () => void order.push('b')),
+      ...flood.map((task) => queue.run('flooder', task.run)),
+      queue.run('newcomer', newcomer.run),
     ];
-    first.finish();
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    await settle();
+    expect(flood.map((task) => task.started)).toEqual([true, true, false, false]);
+
+    flood[0]!.finish();
+    await settle();
+    expect(newcomer.started).toBe(true);
+    expect(flood[2]!.started).toBe(false);
+
+    newcomer.finish();
+    await settle();
+    expect(flood[2]!.started).toBe(true);
+    for (const task of flood) task.finish();
     await Promise.all(tasks);
-    expect(order).toEqual(['a refused', 'a', 'b']);
   });
 
   it('frees the place of a task that fails', async () => {

@@ -103,6 +103,11 @@ export class PasswordHasher {
     return key.length === parsed.key.length && crypto.timingSafeEqual(key, parsed.key);
   }
 
+  /** Throws `HashingQueueFullError` when a hash for `client` would be refused now. */
+  refuseWithoutRoomFor(client?: string): void {
+    this.queue.refuseWithoutRoomFor(client);
+  }
+
   /** True when `stored` was made at another cost than the current one. */
   needsRehash(stored: string): boolean {
     const parsed = parse(stored);

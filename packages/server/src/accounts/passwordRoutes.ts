@@ -119,6 +119,7 @@ export function registerPasswordRoutes(
       [signUpsByClient, client],
       [signUpsByEmail, email],
     ];
+    await hashOrRefuse(reply, [], async () => hasher.refuseWithoutRoomFor(client));
     await countOrRefuse(reply, counted);
     if ((await accounts.findByEmail(email)) !== null) throw new ServerError('EMAIL_IN_USE');
     const identity: Identity = {
@@ -150,6 +151,8 @@ export function registerPasswordRoutes(
       [signInsByClient, client],
       [signInsByEmail, email],
     ];
+    // A client past its share of the hashing queue is turned away before any database work.
+    await hashOrRefuse(reply, [], async () => hasher.refuseWithoutRoomFor(client));
     // Counted before the hash: of many parallel guesses, only the limit's worth are checked.
     await countOrRefuse(reply, counted);
     const identity = await accounts.findByEmail(email);
