@@ -77,6 +77,28 @@ async function forgive(keys: Counted[]): Promise<void> {
   for (const [limiter, key] of keys) await limiter.forgive(key);
 }
 
+function refuseAsBusy(reply: FastifyReply, error: HashingQueueFullError): never {
+  return refuse(
+    reply,
+    error.retryAfterSeconds,
+    'The server is busy with other sign-ins. Try again in a few seconds.',
+  );
+}
+
+/** A client past its share of the hashing queue is turned away before any database work. */
+function refuseWithoutHashingRoom(
+  reply: FastifyReply,
+  hasher: PasswordHasher,
+  client: string,
+): void {
+  try {
+    hasher.refuseWithoutRoomFor(client);
+  } catch (error) {
+    if (error instanceof HashingQueueFullError) refuseAsBusy(reply, error);
+    throw error;
+  }
+}
+
 /**
  * Runs a hash; when the hashing queue has no room, the attempt was never carried out, so it is
  * forgiven and answered 429 at once.
@@ -91,11 +113,7 @@ async function hashOrRefuse<T>(
   } catch (error) {
     if (!(error instanceof HashingQueueFullError)) throw error;
     await forgive(counted);
-    return refuse(
-      reply,
-      error.retryAfterSeconds,
-      'The server is busy with other sign-ins. Try again in a few seconds.',
-    );
+    return refuseAsBusy(reply, error);
   }
 }
 
@@ -119,7 +137,7 @@ export function registerPasswordRoutes(
       [signUpsByClient, client],
       [signUpsByEmail, email],
     ];
-    await hashOrRefuse(reply, [], async () => hasher.refuseWithoutRoomFor(client));
+    refuseWithoutHashingRoom(reply, hasher, client);
     await countOrRefuse(reply, counted);
     if ((await accounts.findByEmail(email)) !== null) throw new ServerError('EMAIL_IN_USE');
     const identity: Identity = {
@@ -151,8 +169,7 @@ export function registerPasswordRoutes(
       [signInsByClient, client],
       [signInsByEmail, email],
     ];
-    // A client past its share of the hashing queue is turned away before any database work.
-    await hashOrRefuse(reply, [], async () => hasher.refuseWithoutRoomFor(client));
+    refuseWithoutHashingRoom(reply, hasher, client);
     // Counted before the hash: of many parallel guesses, only the limit's worth are checked.
     await countOrRefuse(reply, counted);
     const identity = await accounts.findByEmail(email);
