@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AccountsClient, AuthError, Database, HttpDocumentStore } from '@cortelo/core';
+import { SESSION_COOKIE } from '../packages/server/src/accounts/Sessions';
+import { randomToken, sha256Hex } from '../packages/server/src/accounts/secureTokens';
 import { createCookieFetch } from '../packages/server/test/fixtures/cookieFetch';
 import { EngineDocumentStore } from '../packages/server/src/store/EngineDocumentStore';
 import { browserSession } from './fixtures/browserSession';
@@ -266,7 +268,7 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     await expect.poll(() => popup.count()).toBe(0);
   });
 
-  it('deletes the account only for exactly "DELETE", keeping its documents', async () => {
+  it('deletes the account only for exactly "DELETE", with its documents', async () => {
     const { page, account } = await openHome();
     await openAccountTab(page);
     await moreSettings(page);
@@ -292,6 +294,35 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     expect(await signedIn(page)).toBe(false);
     const signingIn = otherDevice().accounts.signIn(account.email, PASSWORD);
     await expect(signingIn).rejects.toBeInstanceOf(AuthError);
+    expect((await profile(account.uid)).exists).toBe(false);
+  });
+
+  it('tells a user whose sign-in is not recent to sign in again, and keeps the account', async () => {
+    const { page, account } = await openHome();
+    // The page's session becomes one signed in an hour ago.
+    const token = randomToken(32);
+    const hour = 60 * 60 * 1000;
+    await session.server.storage.accounts.createSession(
+      sha256Hex(token),
+      account.uid,
+      new Date(Date.now() + hour),
+      new Date(Date.now() - hour),
+    );
+    await page
+      .context()
+      .addCookies([{ name: SESSION_COOKIE, value: token, url: session.server.origin }]);
+    await openAccountTab(page);
+    await moreSettings(page);
+    await page.getByRole('button', { name: 'Delete my account' }).click();
+    const deletePage = page.locator('section[data-route="DeleteAccountPage"]');
+    await deletePage.locator('input').fill('DELETE');
+    await deletePage.getByRole('button', { name: 'Delete my account' }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('sign out and sign in again');
+    await alert.getByRole('button').click();
+    expect(await topRoute(page)).toBe('DeleteAccountPage');
+    expect(await signedIn(page)).toBe(true);
     expect((await profile(account.uid)).exists).toBe(true);
   });
 

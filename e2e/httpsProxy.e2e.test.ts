@@ -17,8 +17,8 @@ const PASSWORD = 'seven77';
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 /** Three bad sign-ins per client address; the e-mail limit is out of the way. */
 const SIGN_IN_LIMITS = {
-  perEmail: { maxFailures: 1000, windowMs: FIFTEEN_MINUTES },
-  perClient: { maxFailures: 3, windowMs: FIFTEEN_MINUTES },
+  perEmail: { maxAttempts: 1000, windowMs: FIFTEEN_MINUTES },
+  perClient: { maxAttempts: 3, windowMs: FIFTEEN_MINUTES },
 };
 
 let emailCount = 0;
@@ -183,7 +183,7 @@ describe.skipIf(chromiumPath === null || nginxPath === null)('Cortelo behind ngi
       (await send('127.0.0.3', '/api/v1/accounts/signup', { email, password: PASSWORD })).status,
     ).toBe(201);
 
-    for (let attempt = 0; attempt < SIGN_IN_LIMITS.perClient.maxFailures; attempt += 1) {
+    for (let attempt = 0; attempt < SIGN_IN_LIMITS.perClient.maxAttempts; attempt += 1) {
       // What the client claims to be is not believed: nginx appends the address it sees.
       const wrong = await send(
         '127.0.0.2',

@@ -31,7 +31,10 @@ export interface BuildAppOptions {
   storage: Storage;
   logger?: boolean;
   /** Tests pass a cheaper password hasher or other sign-in limits here; production passes none. */
-  accountOptions?: Pick<AccountRoutesOptions, 'passwordHasher' | 'signInLimits'>;
+  accountOptions?: Pick<
+    AccountRoutesOptions,
+    'passwordHasher' | 'signInLimits' | 'signUpLimits' | 'nonceLimits'
+  >;
   /** Tests pass an agent that trusts their own push service here. */
   pushOptions?: PushOptions;
 }
@@ -106,7 +109,12 @@ export async function buildApp({
   app.addHook('onRequest', rejectCrossSiteWrites(config));
 
   await registerHealthRoutes(app, { storage });
-  await registerAccountRoutes(app, { accounts: storage.accounts, config, ...accountOptions });
+  await registerAccountRoutes(app, {
+    accounts: storage.accounts,
+    userData: storage,
+    config,
+    ...accountOptions,
+  });
   await registerStoreRoutes(app, { documents: storage.documents });
   forgetOldOpIds(app, storage);
   await registerAppConfigRoutes(app, { config });

@@ -39,6 +39,11 @@ export const ServerErrors = {
   },
   FORBIDDEN: { status: 403, message: 'You may not access this path.' },
   CROSS_SITE: { status: 403, message: 'Cross-site requests may not change anything.' },
+  REAUTH_REQUIRED: {
+    status: 403,
+    message:
+      'For your safety, sign out and sign in again, then delete the account within 5 minutes.',
+  },
   NOT_FOUND: { status: 404, message: 'No such document.' },
   ROUTE_NOT_FOUND: { status: 404, message: 'No such address on this server.' },
   CONFLICT: { status: 409, message: 'That already exists.' },

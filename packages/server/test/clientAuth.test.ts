@@ -190,7 +190,7 @@ for (const { database, skip } of engines) {
         await expect(new Auth().userExists()).rejects.toThrow('Nobody is signed in');
       });
 
-      it('deletes the account and leaves its documents in place', async () => {
+      it('deletes the account and its documents', async () => {
         const email = newEmail();
         const user = await new Auth().signUp(email, PASSWORD, 'Dana');
         await new Database(user.uid).initializeUserData(null);
@@ -198,14 +198,14 @@ for (const { database, skip } of engines) {
 
         expect(await new Auth().currentUser()).toBeNull();
         await expect(new Auth().signIn(email, PASSWORD)).rejects.toBeInstanceOf(AuthError);
-        expect((await serverDocuments.doc(`userData/${user.uid}`).get()).exists).toBe(true);
+        expect((await serverDocuments.doc(`userData/${user.uid}`).get()).exists).toBe(false);
         expect(
           (
             await serverDocuments
               .doc(`userData/${user.uid}/subjectDefinitions/SubjectBreakDefinition`)
               .get()
           ).exists,
-        ).toBe(true);
+        ).toBe(false);
       });
 
       it('gives the current user only when his profile exists, and signs out one without', async () => {

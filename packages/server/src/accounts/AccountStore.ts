@@ -38,10 +38,16 @@ export interface SignInCompletion {
   expiresAt: Date;
 }
 
-/** Failed sign-ins counted for one key until `endsAt`. */
+/** Attempts counted for one key until `endsAt`. */
 export interface FailureWindow {
   failures: number;
   endsAt: Date;
+}
+
+/** An unexpired session: whose it is, and when he signed in to start it. */
+export interface StoredSession {
+  uid: string;
+  signedInAt: Date;
 }
 
 /**
@@ -59,12 +65,12 @@ export interface AccountStore {
   findByProviderSubject(provider: OidcProvider, subject: string): Promise<Identity | null>;
   updateDisplayName(uid: string, displayName: string): Promise<void>;
   updatePasswordHash(uid: string, passwordHash: string): Promise<void>;
-  /** Removes the identity and all its sessions; the user's documents are not touched. */
+  /** Removes the identity and all its sessions, in one transaction. */
   deleteIdentity(uid: string): Promise<void>;
 
-  createSession(tokenHash: string, uid: string, expiresAt: Date): Promise<void>;
-  /** The uid of an unexpired session, or null. */
-  findSessionUid(tokenHash: string, now: Date): Promise<string | null>;
+  createSession(tokenHash: string, uid: string, expiresAt: Date, signedInAt: Date): Promise<void>;
+  /** The unexpired session of this token hash, or null. */
+  findSession(tokenHash: string, now: Date): Promise<StoredSession | null>;
   deleteSession(tokenHash: string): Promise<void>;
   deleteExpiredSessions(now: Date): Promise<void>;
 
@@ -80,15 +86,18 @@ export interface AccountStore {
     now: Date,
   ): Promise<IssuedNonce | null>;
   deleteExpiredNonces(now: Date): Promise<void>;
+  /** How many unexpired nonces are kept. */
+  countNonces(now: Date): Promise<number>;
 
   /**
-   * Counts one failed sign-in of `key` in `scope` ("email", "client"), atomically: a window
+   * Counts one attempt of `key` in `scope` ("email", "client", ...), atomically: a window
    * that has ended starts again at 1, ending at `endsAt`. Returns the window as it now stands.
    */
   recordSignInFailure(scope: string, key: string, now: Date, endsAt: Date): Promise<FailureWindow>;
-  /** The unexpired window of failures of `key`, or null. */
+  /** The unexpired window of attempts of `key`, or null. */
   findSignInFailures(scope: string, key: string, now: Date): Promise<FailureWindow | null>;
-  clearSignInFailures(scope: string, key: string): Promise<void>;
+  /** Takes one attempt off the unexpired window of `key`, if it has any, atomically. */
+  forgiveSignInFailure(scope: string, key: string, now: Date): Promise<void>;
   deleteExpiredSignInFailures(now: Date): Promise<void>;
 
   saveSignInCompletion(completion: SignInCompletion): Promise<void>;

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { Semaphore } from './Semaphore';
+import { HashingQueue, type HashingQueueLimits } from './HashingQueue';
 
 export interface ScryptCost {
   N: number;
@@ -22,7 +22,16 @@ export interface PasswordHasherOptions {
    * four worker threads, so two leave memory bounded and threads free for file and DNS work.
    */
   maxConcurrent?: number;
+  /** The bound of the queue in front of those slots, overall and per client. */
+  queue?: Pick<HashingQueueLimits, 'maxWaiting' | 'perClient'>;
 }
+
+/**
+ * At the OWASP cost and two slots, 16 waiting is a wait of about 3 s at most; a client's share
+ * of 4 lets one browser retry without waiting on itself, and leaves a flood from one address
+ * at most 4 hashes ahead of anybody else.
+ */
+export const DEFAULT_HASHING_QUEUE = { maxWaiting: 16, perClient: 4 };
 
 interface StoredHash {
   cost: ScryptCost;
@@ -58,16 +67,24 @@ function parse(stored: string): StoredHash | null {
  */
 export class PasswordHasher {
   private readonly cost: ScryptCost;
-  private readonly semaphore: Semaphore;
+  private readonly queue: HashingQueue;
 
-  constructor({ cost = OWASP_SCRYPT_COST, maxConcurrent = 2 }: PasswordHasherOptions = {}) {
+  constructor({
+    cost = OWASP_SCRYPT_COST,
+    maxConcurrent = 2,
+    queue = DEFAULT_HASHING_QUEUE,
+  }: PasswordHasherOptions = {}) {
     this.cost = cost;
-    this.semaphore = new Semaphore(maxConcurrent);
+    this.queue = new HashingQueue({ slots: maxConcurrent, ...queue });
   }
 
-  async hash(password: string): Promise<string> {
+  /**
+   * `client` is the key of the client the hash is made for (see `HashingQueue`); without it the
+   * hash is the server's own work. Throws `HashingQueueFullError` when there is no room.
+   */
+  async hash(password: string, client?: string): Promise<string> {
     const salt = crypto.randomBytes(SALT_BYTES);
-    const key = await this.derive(password, salt, this.cost);
+    const key = await this.derive(password, salt, this.cost, client);
     const { N, r, p } = this.cost;
     return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
   }
@@ -76,14 +93,19 @@ export class PasswordHasher {
    * Whether `password` matches `stored`. Without a stored hash (an unknown e-mail) it still
    * spends one hash at the current cost, so the answer takes as long as for a real account.
    */
-  async verify(password: string, stored: string | null): Promise<boolean> {
+  async verify(password: string, stored: string | null, client?: string): Promise<boolean> {
     const parsed = stored === null ? null : parse(stored);
     if (parsed === null) {
-      await this.derive(password, crypto.randomBytes(SALT_BYTES), this.cost);
+      await this.derive(password, crypto.randomBytes(SALT_BYTES), this.cost, client);
       return false;
     }
-    const key = await this.derive(password, parsed.salt, parsed.cost);
+    const key = await this.derive(password, parsed.salt, parsed.cost, client);
     return key.length === parsed.key.length && crypto.timingSafeEqual(key, parsed.key);
+  }
+
+  /** Throws `HashingQueueFullError` when a hash for `client` would be refused now. */
+  refuseWithoutRoomFor(client?: string): void {
+    this.queue.refuseWithoutRoomFor(client);
   }
 
   /** True when `stored` was made at another cost than the current one. */
@@ -94,7 +116,12 @@ export class PasswordHasher {
     return N !== this.cost.N || r !== this.cost.r || p !== this.cost.p;
   }
 
-  private derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-    return this.semaphore.run(() => scrypt(password, salt, cost));
+  private derive(
+    password: string,
+    salt: Buffer,
+    cost: ScryptCost,
+    client: string | undefined,
+  ): Promise<Buffer> {
+    return this.queue.run(client, () => scrypt(password, salt, cost));
   }
 }

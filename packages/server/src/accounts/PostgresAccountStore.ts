@@ -6,6 +6,7 @@ import type {
   IssuedNonce,
   OidcProvider,
   SignInCompletion,
+  StoredSession,
 } from './AccountStore';
 import { DuplicateIdentityError } from './DuplicateIdentityError';
 import { migratePostgres } from '../storage/migratePostgres';
@@ -57,6 +58,9 @@ const SCHEMA = `
     uid TEXT NOT NULL,
     expires_at TIMESTAMPTZ NOT NULL
   );
+  -- Sessions made before sign-in times were kept count as signed in long ago.
+  ALTER TABLE account_sessions
+    ADD COLUMN IF NOT EXISTS signed_in_at TIMESTAMPTZ NOT NULL DEFAULT 'epoch';
   CREATE INDEX IF NOT EXISTS account_sessions_uid ON account_sessions (uid);
   CREATE INDEX IF NOT EXISTS account_sessions_expires_at ON account_sessions (expires_at);
   CREATE TABLE IF NOT EXISTS account_oidc_nonces (
@@ -179,19 +183,26 @@ export class PostgresAccountStore implements AccountStore {
     }
   }
 
-  async createSession(tokenHash: string, uid: string, expiresAt: Date): Promise<void> {
+  async createSession(
+    tokenHash: string,
+    uid: string,
+    expiresAt: Date,
+    signedInAt: Date,
+  ): Promise<void> {
     await this.pool.query(
-      'INSERT INTO account_sessions (token_hash, uid, expires_at) VALUES ($1, $2, $3)',
-      [tokenHash, uid, expiresAt],
+      `INSERT INTO account_sessions (token_hash, uid, expires_at, signed_in_at)
+       VALUES ($1, $2, $3, $4)`,
+      [tokenHash, uid, expiresAt, signedInAt],
     );
   }
 
-  async findSessionUid(tokenHash: string, now: Date): Promise<string | null> {
-    const result = await this.pool.query<{ uid: string }>(
-      'SELECT uid FROM account_sessions WHERE token_hash = $1 AND expires_at > $2',
+  async findSession(tokenHash: string, now: Date): Promise<StoredSession | null> {
+    const result = await this.pool.query<{ uid: string; signed_in_at: Date }>(
+      'SELECT uid, signed_in_at FROM account_sessions WHERE token_hash = $1 AND expires_at > $2',
       [tokenHash, now],
     );
-    return result.rows[0]?.uid ?? null;
+    const row = result.rows[0];
+    return row === undefined ? null : { uid: row.uid, signedInAt: row.signed_in_at };
   }
 
   async deleteSession(tokenHash: string): Promise<void> {
@@ -235,6 +246,14 @@ export class PostgresAccountStore implements AccountStore {
     await this.pool.query('DELETE FROM account_oidc_nonces WHERE expires_at <= $1', [now]);
   }
 
+  async countNonces(now: Date): Promise<number> {
+    const result = await this.pool.query<{ count: string }>(
+      'SELECT count(*) FROM account_oidc_nonces WHERE expires_at > $1',
+      [now],
+    );
+    return Number(result.rows[0]?.count ?? 0);
+  }
+
   async recordSignInFailure(
     scope: string,
     key: string,
@@ -264,11 +283,12 @@ export class PostgresAccountStore implements AccountStore {
     return row === undefined ? null : { failures: row.failures, endsAt: row.ends_at };
   }
 
-  async clearSignInFailures(scope: string, key: string): Promise<void> {
-    await this.pool.query('DELETE FROM account_sign_in_failures WHERE scope = $1 AND key = $2', [
-      scope,
-      key,
-    ]);
+  async forgiveSignInFailure(scope: string, key: string, now: Date): Promise<void> {
+    await this.pool.query(
+      `UPDATE account_sign_in_failures SET failures = failures - 1
+       WHERE scope = $1 AND key = $2 AND ends_at > $3 AND failures > 0`,
+      [scope, key, now],
+    );
   }
 
   async deleteExpiredSignInFailures(now: Date): Promise<void> {

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AccountStore } from './AccountStore';
+import type { AccountStore, StoredSession } from './AccountStore';
 import { randomToken, sha256Hex } from './secureTokens';
 
 export const SESSION_COOKIE = 'cortelo_session';
@@ -33,9 +33,14 @@ export class Sessions {
 
   /** The uid of the request's unexpired session, or null. */
   async resolveUid(request: FastifyRequest): Promise<string | null> {
+    return (await this.current(request))?.uid ?? null;
+  }
+
+  /** The request's unexpired session, with when its user signed in, or null. */
+  async current(request: FastifyRequest): Promise<StoredSession | null> {
     const token = request.cookies[SESSION_COOKIE];
     if (token === undefined || token === '') return null;
-    return this.accounts.findSessionUid(sha256Hex(token), new Date());
+    return this.accounts.findSession(sha256Hex(token), new Date());
   }
 
   /** Signs `uid` in on this browser, replacing any session the browser had. */
@@ -49,6 +54,7 @@ export class Sessions {
       sha256Hex(token),
       uid,
       new Date(now.getTime() + this.sessionDays * DAY_MS),
+      now,
     );
     reply.setCookie(SESSION_COOKIE, token, {
       ...this.cookieOptions(request),

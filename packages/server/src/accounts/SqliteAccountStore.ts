@@ -6,6 +6,7 @@ import type {
   IssuedNonce,
   OidcProvider,
   SignInCompletion,
+  StoredSession,
 } from './AccountStore';
 import { DuplicateIdentityError } from './DuplicateIdentityError';
 
@@ -51,7 +52,8 @@ const SCHEMA = `
   CREATE TABLE IF NOT EXISTS account_sessions (
     token_hash TEXT PRIMARY KEY,
     uid TEXT NOT NULL,
-    expires_at INTEGER NOT NULL
+    expires_at INTEGER NOT NULL,
+    signed_in_at INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX IF NOT EXISTS account_sessions_uid ON account_sessions (uid);
   CREATE INDEX IF NOT EXISTS account_sessions_expires_at ON account_sessions (expires_at);
@@ -96,6 +98,22 @@ function toIdentity(row: IdentityRow | undefined): Identity | null {
   };
 }
 
+/**
+ * Sessions made before sign-in times were kept get 0 (1970): they count as signed in long ago.
+ * The check and the change are one transaction, so two processes opening an old file together
+ * do not both add the column.
+ */
+function addSessionSignInTimes(db: Database): void {
+  db.transaction(() => {
+    const columns = db.prepare('PRAGMA table_info(account_sessions)').all() as Array<{
+      name: string;
+    }>;
+    if (!columns.some((column) => column.name === 'signed_in_at')) {
+      db.exec('ALTER TABLE account_sessions ADD COLUMN signed_in_at INTEGER NOT NULL DEFAULT 0');
+    }
+  }).immediate();
+}
+
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -106,6 +124,7 @@ export class SqliteAccountStore implements AccountStore {
 
   constructor(private readonly db: Database) {
     db.exec(SCHEMA);
+    addSessionSignInTimes(db);
     this.statements = {
       insertIdentity: db.prepare(
         `INSERT INTO account_identities
@@ -123,10 +142,11 @@ export class SqliteAccountStore implements AccountStore {
       deleteIdentity: db.prepare('DELETE FROM account_identities WHERE uid = ?'),
       deleteSessionsOf: db.prepare('DELETE FROM account_sessions WHERE uid = ?'),
       insertSession: db.prepare(
-        'INSERT INTO account_sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)',
+        `INSERT INTO account_sessions (token_hash, uid, expires_at, signed_in_at)
+         VALUES (?, ?, ?, ?)`,
       ),
-      sessionUid: db.prepare(
-        'SELECT uid FROM account_sessions WHERE token_hash = ? AND expires_at > ?',
+      session: db.prepare(
+        'SELECT uid, signed_in_at FROM account_sessions WHERE token_hash = ? AND expires_at > ?',
       ),
       deleteSession: db.prepare('DELETE FROM account_sessions WHERE token_hash = ?'),
       deleteExpiredSessions: db.prepare('DELETE FROM account_sessions WHERE expires_at <= ?'),
@@ -140,6 +160,9 @@ export class SqliteAccountStore implements AccountStore {
          RETURNING *`,
       ),
       deleteExpiredNonces: db.prepare('DELETE FROM account_oidc_nonces WHERE expires_at <= ?'),
+      countNonces: db
+        .prepare('SELECT count(*) FROM account_oidc_nonces WHERE expires_at > ?')
+        .pluck(),
       insertCompletion: db.prepare(
         `INSERT INTO account_sign_in_completions (code_hash, uid, state, expires_at)
          VALUES (?, ?, ?, ?)`,
@@ -160,7 +183,10 @@ export class SqliteAccountStore implements AccountStore {
         `SELECT failures, ends_at FROM account_sign_in_failures
          WHERE scope = ? AND key = ? AND ends_at > ?`,
       ),
-      clearFailures: db.prepare('DELETE FROM account_sign_in_failures WHERE scope = ? AND key = ?'),
+      forgiveFailure: db.prepare(
+        `UPDATE account_sign_in_failures SET failures = failures - 1
+         WHERE scope = ? AND key = ? AND ends_at > ? AND failures > 0`,
+      ),
       deleteExpiredFailures: db.prepare('DELETE FROM account_sign_in_failures WHERE ends_at <= ?'),
       deleteExpiredCompletions: db.prepare(
         'DELETE FROM account_sign_in_completions WHERE expires_at <= ?',
@@ -204,14 +230,19 @@ export class SqliteAccountStore implements AccountStore {
     })();
   }
 
-  async createSession(tokenHash: string, uid: string, expiresAt: Date): Promise<void> {
-    this.statements.insertSession.run(tokenHash, uid, expiresAt.getTime());
+  async createSession(
+    tokenHash: string,
+    uid: string,
+    expiresAt: Date,
+    signedInAt: Date,
+  ): Promise<void> {
+    this.statements.insertSession.run(tokenHash, uid, expiresAt.getTime(), signedInAt.getTime());
   }
 
-  async findSessionUid(tokenHash: string, now: Date): Promise<string | null> {
-    const row = this.statements.sessionUid.get(tokenHash, now.getTime()) as
-      { uid: string } | undefined;
-    return row?.uid ?? null;
+  async findSession(tokenHash: string, now: Date): Promise<StoredSession | null> {
+    const row = this.statements.session.get(tokenHash, now.getTime()) as
+      { uid: string; signed_in_at: number } | undefined;
+    return row === undefined ? null : { uid: row.uid, signedInAt: new Date(row.signed_in_at) };
   }
 
   async deleteSession(tokenHash: string): Promise<void> {
@@ -255,6 +286,10 @@ export class SqliteAccountStore implements AccountStore {
     this.statements.deleteExpiredNonces.run(now.getTime());
   }
 
+  async countNonces(now: Date): Promise<number> {
+    return this.statements.countNonces.get(now.getTime()) as number;
+  }
+
   async recordSignInFailure(
     scope: string,
     key: string,
@@ -276,8 +311,8 @@ export class SqliteAccountStore implements AccountStore {
     return row === undefined ? null : { failures: row.failures, endsAt: new Date(row.ends_at) };
   }
 
-  async clearSignInFailures(scope: string, key: string): Promise<void> {
-    this.statements.clearFailures.run(scope, key);
+  async forgiveSignInFailure(scope: string, key: string, now: Date): Promise<void> {
+    this.statements.forgiveFailure.run(scope, key, now.getTime());
   }
 
   async deleteExpiredSignInFailures(now: Date): Promise<void> {

@@ -1,23 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
+import { AccountEraser, type UserDataStores } from './AccountEraser';
 import type { AccountStore } from './AccountStore';
 import { PasswordHasher } from './PasswordHasher';
 import {
   DEFAULT_SIGN_IN_LIMITS,
+  DEFAULT_SIGN_UP_LIMITS,
   registerPasswordRoutes,
   type SignInLimits,
+  type SignUpLimits,
 } from './passwordRoutes';
 import { registerProviderCallbackRoutes } from './providerCallbackRoutes';
-import { registerProviderRoutes } from './providerRoutes';
+import { DEFAULT_NONCE_LIMITS, registerProviderRoutes, type NonceLimits } from './providerRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { Sessions } from './Sessions';
 
 export interface AccountRoutesOptions {
   accounts: AccountStore;
+  /** Where the rest of a user's data lives, erased with his account. */
+  userData: UserDataStores;
   config: Pick<ServerConfig, 'google' | 'apple' | 'sessionDays' | 'publicOrigin'>;
   /** Production uses the OWASP cost; tests may pass a cheaper hasher. */
   passwordHasher?: PasswordHasher;
   signInLimits?: SignInLimits;
+  signUpLimits?: SignUpLimits;
+  nonceLimits?: NonceLimits;
 }
 
 /**
@@ -28,17 +35,27 @@ export async function registerAccountRoutes(
   app: FastifyInstance,
   {
     accounts,
+    userData,
     config,
     passwordHasher = new PasswordHasher(),
     signInLimits = DEFAULT_SIGN_IN_LIMITS,
+    signUpLimits = DEFAULT_SIGN_UP_LIMITS,
+    nonceLimits = DEFAULT_NONCE_LIMITS,
   }: AccountRoutesOptions,
 ): Promise<void> {
   const sessions = new Sessions(accounts, config.sessionDays, config.publicOrigin);
   app.addHook('onRequest', async (request) => {
     request.uid = await sessions.resolveUid(request);
   });
-  registerPasswordRoutes(app, { accounts, sessions, hasher: passwordHasher, limits: signInLimits });
-  registerProviderRoutes(app, { accounts, sessions, config });
+  registerPasswordRoutes(app, {
+    accounts,
+    sessions,
+    hasher: passwordHasher,
+    signInLimits,
+    signUpLimits,
+  });
+  registerProviderRoutes(app, { accounts, sessions, config, nonceLimits });
   await registerProviderCallbackRoutes(app, { accounts, sessions, config });
-  registerSessionRoutes(app, { accounts, sessions });
+  const eraser = new AccountEraser(accounts, userData);
+  registerSessionRoutes(app, { accounts, sessions, eraser });
 }

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { clientKey } from '../clientAddress';
 import type { ServerConfig } from '../config';
 import { ServerError } from '../errors';
 import type { AccountStore, OidcProvider } from './AccountStore';
@@ -9,6 +10,7 @@ import {
   readOptionalRedirectUri,
   readProviderText,
 } from './accountInput';
+import { AttemptRateLimiter, type AttemptLimit } from './AttemptRateLimiter';
 import { authorizationUrl } from './authorizationUrl';
 import { ProviderSignIn } from './ProviderSignIn';
 import { randomToken, sha256Hex } from './secureTokens';
@@ -18,10 +20,28 @@ import { userResponse } from './userResponse';
 const NONCE_LIFETIME_MS = 10 * 60 * 1000;
 const PROVIDERS: readonly OidcProvider[] = ['google', 'apple'];
 
+export interface NonceLimits {
+  /** Nonces one client may ask for in a window. */
+  perClient: AttemptLimit;
+  /** Unexpired nonces kept at most, from every client together. */
+  maxKept: number;
+}
+
+export const DEFAULT_NONCE_LIMITS: NonceLimits = {
+  perClient: { maxAttempts: 30, windowMs: NONCE_LIFETIME_MS },
+  maxKept: 10_000,
+};
+
 export interface ProviderRoutesOptions {
   accounts: AccountStore;
   sessions: Sessions;
   config: Pick<ServerConfig, 'google' | 'apple'>;
+  nonceLimits: NonceLimits;
+}
+
+function refuse(reply: FastifyReply, retryAfterSeconds: number, message?: string): never {
+  reply.header('retry-after', String(retryAfterSeconds));
+  throw new ServerError('RATE_LIMITED', message);
 }
 
 /**
@@ -30,11 +50,25 @@ export interface ProviderRoutesOptions {
  */
 export function registerProviderRoutes(
   app: FastifyInstance,
-  { accounts, sessions, config }: ProviderRoutesOptions,
+  { accounts, sessions, config, nonceLimits }: ProviderRoutesOptions,
 ): void {
   const providers = new ProviderSignIn(accounts, config);
+  const noncesByClient = new AttemptRateLimiter(accounts, 'nonce-client', nonceLimits.perClient);
 
-  app.post('/api/v1/accounts/nonce', async (request) => {
+  /** Each client gets its share, and the table its bound, before a nonce is kept. */
+  async function refusePastNonceLimits(client: string, reply: FastifyReply): Promise<void> {
+    const now = new Date();
+    const wait = await noncesByClient.count(client, now);
+    if (wait > 0) refuse(reply, wait);
+    await accounts.deleteExpiredNonces(now);
+    await accounts.deleteExpiredSignInFailures(now);
+    if ((await accounts.countNonces(now)) >= nonceLimits.maxKept) {
+      await noncesByClient.forgive(client, now);
+      refuse(reply, 60, 'Too many sign-ins are starting at once. Try again in a minute.');
+    }
+  }
+
+  app.post('/api/v1/accounts/nonce', async (request, reply) => {
     const body = readBody(request.body);
     const provider = body.provider as OidcProvider;
     if (!PROVIDERS.includes(provider)) {
@@ -42,10 +76,10 @@ export function registerProviderRoutes(
     }
     const verifier = providers.verifierFor(provider);
     const redirectUri = readOptionalRedirectUri(body);
+    await refusePastNonceLimits(clientKey(request), reply);
     const nonce = randomToken(32);
     const state = randomToken(16);
     const now = new Date();
-    await accounts.deleteExpiredNonces(now);
     await accounts.saveNonce({
       nonceHash: sha256Hex(nonce),
       provider,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServerError } from '../errors';
+import type { AccountEraser } from './AccountEraser';
 import type { AccountStore, Identity } from './AccountStore';
 import { readBody, readDisplayName } from './accountInput';
 import type { Sessions } from './Sessions';
@@ -8,12 +9,16 @@ import { userResponse } from './userResponse';
 export interface SessionRoutesOptions {
   accounts: AccountStore;
   sessions: Sessions;
+  eraser: AccountEraser;
 }
+
+/** Deleting the account asks for a sign-in this recent, so a stolen or forgotten session cannot. */
+export const DELETION_SIGN_IN_WINDOW_MS = 5 * 60 * 1000;
 
 /** The signed-in user: who he is, his display name, signing out and deleting the account. */
 export function registerSessionRoutes(
   app: FastifyInstance,
-  { accounts, sessions }: SessionRoutesOptions,
+  { accounts, sessions, eraser }: SessionRoutesOptions,
 ): void {
   async function signedInIdentity(request: FastifyRequest): Promise<Identity> {
     const identity = request.uid === null ? null : await accounts.findByUid(request.uid);
@@ -37,10 +42,12 @@ export function registerSessionRoutes(
     return userResponse({ uid: identity.uid, displayName });
   });
 
-  // Only the identity and its sessions go; the user's documents stay where they are.
   app.delete('/api/v1/accounts/me', async (request, reply) => {
     const identity = await signedInIdentity(request);
-    await accounts.deleteIdentity(identity.uid);
+    const session = await sessions.current(request);
+    const signedInFor = Date.now() - (session?.signedInAt.getTime() ?? 0);
+    if (signedInFor > DELETION_SIGN_IN_WINDOW_MS) throw new ServerError('REAUTH_REQUIRED');
+    await eraser.erase(identity.uid);
     sessions.clearCookie(request, reply);
     return reply.status(204).send();
   });

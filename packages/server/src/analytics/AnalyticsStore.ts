@@ -29,4 +29,6 @@ export interface AnalyticsStore {
   addEvents(events: AnalyticsEvent[], uid: string | null, receivedAt: Date): Promise<number>;
   /** The events sent by one user's sessions (null: by visitors), oldest first. */
   eventsOf(uid: string | null, limit: number): Promise<StoredAnalyticsEvent[]>;
+  /** Deletes every event one user's sessions sent, and every event tagged with his id. */
+  deleteEventsOf(uid: string): Promise<void>;
 }

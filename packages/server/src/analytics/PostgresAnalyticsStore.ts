@@ -68,6 +68,10 @@ export class PostgresAnalyticsStore implements AnalyticsStore {
     return result.rowCount ?? 0;
   }
 
+  async deleteEventsOf(uid: string): Promise<void> {
+    await this.pool.query('DELETE FROM analytics_events WHERE uid = $1 OR user_id = $1', [uid]);
+  }
+
   async eventsOf(uid: string | null, limit: number): Promise<StoredAnalyticsEvent[]> {
     const order = 'ORDER BY occurred_at, id LIMIT';
     const result =

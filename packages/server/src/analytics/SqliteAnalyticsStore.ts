@@ -42,6 +42,7 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
   private readonly insert: Statement<InsertParams>;
   private readonly selectByUid: Statement<[string, number], EventRow>;
   private readonly selectAnonymous: Statement<[number], EventRow>;
+  private readonly deleteOfUser: Statement<[string, string]>;
   private readonly insertAll: (
     events: AnalyticsEvent[],
     uid: string | null,
@@ -59,6 +60,7 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
     const order = 'ORDER BY occurred_at, id LIMIT ?';
     this.selectByUid = db.prepare(`SELECT * FROM analytics_events WHERE uid = ? ${order}`);
     this.selectAnonymous = db.prepare(`SELECT * FROM analytics_events WHERE uid IS NULL ${order}`);
+    this.deleteOfUser = db.prepare('DELETE FROM analytics_events WHERE uid = ? OR user_id = ?');
     this.insertAll = db.transaction(
       (events: AnalyticsEvent[], uid: string | null, receivedAt: Date) => {
         let added = 0;
@@ -85,6 +87,10 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
 
   async addEvents(events: AnalyticsEvent[], uid: string | null, receivedAt: Date): Promise<number> {
     return this.insertAll(events, uid, receivedAt);
+  }
+
+  async deleteEventsOf(uid: string): Promise<void> {
+    this.deleteOfUser.run(uid, uid);
   }
 
   async eventsOf(uid: string | null, limit: number): Promise<StoredAnalyticsEvent[]> {

@@ -95,6 +95,10 @@ export class PostgresPushNoticeStore implements PushNoticeStore {
     return (result.rowCount ?? 0) > 0;
   }
 
+  async cancelAllOf(owner: string): Promise<void> {
+    await this.pool.query('DELETE FROM push_notices WHERE owner = $1', [owner]);
+  }
+
   async noticesOf(owner: string): Promise<ScheduledNotice[]> {
     const result = await this.pool.query<NoticeRow>(
       `SELECT ${COLUMNS} FROM push_notices WHERE owner = $1 ORDER BY due_at, tag`,

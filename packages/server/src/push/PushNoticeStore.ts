@@ -36,6 +36,8 @@ export interface PushNoticeStore {
   schedule(notice: ScheduledNotice): Promise<void>;
   /** Drops the owner's pending notice of that tag; answers whether there was one. */
   cancel(owner: string, tag: string): Promise<boolean>;
+  /** Drops every pending notice of the owner, and with them the subscriptions they hold. */
+  cancelAllOf(owner: string): Promise<void>;
   /** The owner's pending notices, soonest first. */
   noticesOf(owner: string): Promise<ScheduledNotice[]>;
   /**

@@ -52,6 +52,7 @@ export class SqlitePushNoticeStore implements PushNoticeStore {
     [string, string, string, number, string, string, string | null]
   >;
   private readonly remove: Statement<[string, string]>;
+  private readonly removeAllOf: Statement<[string]>;
   private readonly selectOwner: Statement<[string], NoticeRow>;
   private readonly claimStatement: Statement<[ClaimParams], NoticeRow>;
   private readonly removeClaimed: Statement<[string, string, string, string]>;
@@ -71,6 +72,7 @@ export class SqlitePushNoticeStore implements PushNoticeStore {
        WHERE push_notices.notice_id <> excluded.notice_id`,
     );
     this.remove = db.prepare('DELETE FROM push_notices WHERE owner = ? AND tag = ?');
+    this.removeAllOf = db.prepare('DELETE FROM push_notices WHERE owner = ?');
     this.selectOwner = db.prepare(
       `SELECT ${COLUMNS} FROM push_notices WHERE owner = ? ORDER BY due_at, tag`,
     );
@@ -118,6 +120,10 @@ export class SqlitePushNoticeStore implements PushNoticeStore {
 
   async cancel(owner: string, tag: string): Promise<boolean> {
     return this.remove.run(owner, tag).changes > 0;
+  }
+
+  async cancelAllOf(owner: string): Promise<void> {
+    this.removeAllOf.run(owner);
   }
 
   async noticesOf(owner: string): Promise<ScheduledNotice[]> {

@@ -33,6 +33,11 @@ export interface DocumentEngine {
   apply(ops: EngineOp[]): Promise<EngineResult[]>;
   /** Forgets the ids of writes applied before `moment`. */
   forgetOpIdsBefore(moment: Date): Promise<void>;
+  /**
+   * Deletes the whole tree of one user, `userData/{uid}` and everything below it, with the ids
+   * of his writes, in one transaction. Deleting a tree that is gone already is no error.
+   */
+  deleteTreeOf(uid: string): Promise<void>;
   /** Creates the tables when they do not exist yet. */
   migrate(): Promise<void>;
 }
@@ -41,4 +46,9 @@ export type ReadOp = Extract<EngineOp, { op: 'get' | 'query' }>;
 
 export function isReadOp(op: EngineOp): op is ReadOp {
   return op.op === 'get' || op.op === 'query';
+}
+
+/** A uid names one user's tree; an empty one would be the shared documents. */
+export function checkTreeOwner(uid: string): void {
+  if (uid === '' || uid.includes('/')) throw new Error(`"${uid}" is not a user id.`);
 }

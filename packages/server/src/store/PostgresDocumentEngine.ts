@@ -1,7 +1,13 @@
 import crypto from 'node:crypto';
 import pg, { type Pool, type PoolClient } from 'pg';
 import { lastSegment, parentCollectionPath, StoreError, type WireFields } from '@cortelo/core';
-import { isReadOp, type DocumentEngine, type EngineOp, type EngineResult } from './DocumentEngine';
+import {
+  checkTreeOwner,
+  isReadOp,
+  type DocumentEngine,
+  type EngineOp,
+  type EngineResult,
+} from './DocumentEngine';
 import {
   answerQuery,
   DONE,
@@ -171,6 +177,22 @@ export class PostgresDocumentEngine implements DocumentEngine {
 
   async forgetOpIdsBefore(moment: Date): Promise<void> {
     await this.pool.query('DELETE FROM applied_op_ids WHERE applied_at < $1', [moment]);
+  }
+
+  async deleteTreeOf(uid: string): Promise<void> {
+    checkTreeOwner(uid);
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('DELETE FROM documents WHERE owner = $1', [uid]);
+      await client.query('DELETE FROM applied_op_ids WHERE owner = $1', [uid]);
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
   }
 
   private async applyEach(client: PoolClient, ops: EngineOp[]): Promise<EngineResult[]> {

@@ -1,6 +1,12 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { lastSegment, parentCollectionPath, type WireFields } from '@cortelo/core';
-import { isReadOp, type DocumentEngine, type EngineOp, type EngineResult } from './DocumentEngine';
+import {
+  checkTreeOwner,
+  isReadOp,
+  type DocumentEngine,
+  type EngineOp,
+  type EngineResult,
+} from './DocumentEngine';
 import { ownerOf } from './ownerOf';
 import {
   answerOrFail,
@@ -43,6 +49,7 @@ export class SqliteDocumentEngine implements DocumentEngine {
   private readonly selectOpResult: Statement<[string, string], string>;
   private readonly insertOpId: Statement<[string, string, number, string]>;
   private readonly deleteOpIdsBefore: Statement<[number]>;
+  private readonly deleteTree: (uid: string) => void;
   private readonly applyInTransaction: (ops: EngineOp[]) => EngineResult[];
 
   constructor(db: Database) {
@@ -70,6 +77,18 @@ export class SqliteDocumentEngine implements DocumentEngine {
       'INSERT INTO applied_op_ids (owner, op_id, applied_at, result) VALUES (?, ?, ?, ?)',
     );
     this.deleteOpIdsBefore = db.prepare('DELETE FROM applied_op_ids WHERE applied_at < ?');
+    // The collections below "userData/{uid}" sort between "userData/{uid}/" and
+    // "userData/{uid}0" ("0" follows "/" in byte order): one range of the key.
+    const deleteRoot = db.prepare("DELETE FROM documents WHERE collection = 'userData' AND id = ?");
+    const deleteBelow = db.prepare(
+      'DELETE FROM documents WHERE collection >= ? AND collection < ?',
+    );
+    const deleteOpIdsOf = db.prepare('DELETE FROM applied_op_ids WHERE owner = ?');
+    this.deleteTree = db.transaction((uid: string) => {
+      deleteRoot.run(uid);
+      deleteBelow.run(`userData/${uid}/`, `userData/${uid}0`);
+      deleteOpIdsOf.run(uid);
+    });
     const transaction = db.transaction((ops: EngineOp[]) => ops.map((op) => this.applyOnce(op)));
     // IMMEDIATE takes the write lock at the start, so two processes sharing the file cannot
     // both read and then deadlock when each wants to write.
@@ -87,6 +106,11 @@ export class SqliteDocumentEngine implements DocumentEngine {
 
   async forgetOpIdsBefore(moment: Date): Promise<void> {
     this.deleteOpIdsBefore.run(moment.getTime());
+  }
+
+  async deleteTreeOf(uid: string): Promise<void> {
+    checkTreeOwner(uid);
+    this.deleteTree(uid);
   }
 
   /** A write with an id is applied only the first time its owner sends that id. */

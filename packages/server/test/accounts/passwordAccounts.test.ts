@@ -109,8 +109,10 @@ for (const { engine, skip } of engines) {
       const { email, uid } = await signUp(browser);
       const token = browser.cookies.get(SESSION_COOKIE) as string;
       expect(Buffer.from(token, 'base64url')).toHaveLength(32);
-      expect(await server.storage.accounts.findSessionUid(token, new Date())).toBeNull();
-      expect(await server.storage.accounts.findSessionUid(sha256Hex(token), new Date())).toBe(uid);
+      expect(await server.storage.accounts.findSession(token, new Date())).toBeNull();
+      expect((await server.storage.accounts.findSession(sha256Hex(token), new Date()))?.uid).toBe(
+        uid,
+      );
       const identity = await server.storage.accounts.findByEmail(email);
       expect(identity?.passwordHash).toMatch(/^scrypt\$1024\$8\$1\$[^$]+\$[^$]+$/);
       expect(identity?.passwordHash).not.toContain(PASSWORD);
@@ -253,6 +255,7 @@ for (const { engine, skip } of engines) {
         sha256Hex(token),
         uid,
         new Date(Date.now() - 1000),
+        new Date(Date.now() - 2000),
       );
       const browser = server.browser();
       browser.cookies.set(SESSION_COOKIE, token);
@@ -265,16 +268,16 @@ for (const { engine, skip } of engines) {
       const first = browser.cookies.get(SESSION_COOKIE) as string;
       await call(browser, 'POST', '/api/v1/accounts/signin', { email, password: PASSWORD });
       expect(browser.cookies.get(SESSION_COOKIE)).not.toBe(first);
-      expect(await server.storage.accounts.findSessionUid(sha256Hex(first), new Date())).toBeNull();
+      expect(await server.storage.accounts.findSession(sha256Hex(first), new Date())).toBeNull();
     });
 
-    it('deletes the identity and all its sessions but leaves its documents', async () => {
+    it('deletes the identity, all its sessions and its documents', async () => {
       const browser = server.browser();
       const otherDevice = server.browser();
       const { email, uid } = await signUp(browser);
       await call(otherDevice, 'POST', '/api/v1/accounts/signin', { email, password: PASSWORD });
       await server.storage.documents.apply([
-        { op: 'set', path: `userData/${uid}`, fields: { username: 'kept' } },
+        { op: 'set', path: `userData/${uid}`, fields: { username: 'gone' } },
       ]);
 
       const deletion = await call(browser, 'DELETE', '/api/v1/accounts/me');
@@ -290,7 +293,7 @@ for (const { engine, skip } of engines) {
       const [profile] = await server.storage.documents.apply([
         { op: 'get', path: `userData/${uid}` },
       ]);
-      expect(profile).toMatchObject({ exists: true });
+      expect(profile).toMatchObject({ exists: false });
 
       // The address is free again, for a new identity.
       const again = await signUp(server.browser(), email);
@@ -350,8 +353,8 @@ describe('sign-in rate limits', () => {
     server = await startAccountsServer('sqlite', {
       accountOptions: {
         signInLimits: {
-          perEmail: { maxFailures: 3, windowMs: 60_000 },
-          perClient: { maxFailures: 5, windowMs: 60_000 },
+          perEmail: { maxAttempts: 3, windowMs: 60_000 },
+          perClient: { maxAttempts: 5, windowMs: 60_000 },
         },
       },
     });

@@ -7,8 +7,8 @@ import { rawRequest } from '../fixtures/rawRequest';
 const MINUTE = 60_000;
 /** Three bad sign-ins per client, so a spraying client is stopped quickly; e-mails are not limited. */
 const LIMITS = {
-  perEmail: { maxFailures: 1000, windowMs: MINUTE },
-  perClient: { maxFailures: 3, windowMs: MINUTE },
+  perEmail: { maxAttempts: 1000, windowMs: MINUTE },
+  perClient: { maxAttempts: 3, windowMs: MINUTE },
 };
 const PASSWORD = 'correct horse battery staple';
 
@@ -53,7 +53,7 @@ async function signUp(): Promise<string> {
 
 /** Sends the client's bad sign-ins until it is over the limit, each from the address given. */
 async function spray(forwardedFor: (attempt: number) => string | undefined): Promise<void> {
-  for (let attempt = 0; attempt < LIMITS.perClient.maxFailures; attempt += 1) {
+  for (let attempt = 0; attempt < LIMITS.perClient.maxAttempts; attempt += 1) {
     expect(await signIn(uniqueEmail('spray'), 'wrong password', forwardedFor(attempt))).toBe(401);
   }
 }

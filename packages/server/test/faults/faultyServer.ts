@@ -15,6 +15,7 @@ function acknowledgingBeforeCommit(inner: DocumentEngine): DocumentEngine {
   return {
     migrate: () => inner.migrate(),
     forgetOpIdsBefore: (moment) => inner.forgetOpIdsBefore(moment),
+    deleteTreeOf: (uid) => inner.deleteTreeOf(uid),
     async apply(ops: EngineOp[]) {
       if (ops.some(isReadOp)) return inner.apply(ops);
       setTimeout(() => void inner.apply(ops).catch(() => undefined), ACKNOWLEDGE_AHEAD_MS);
@@ -27,6 +28,7 @@ function forgettingOpIds(inner: DocumentEngine): DocumentEngine {
   return {
     migrate: () => inner.migrate(),
     forgetOpIdsBefore: (moment) => inner.forgetOpIdsBefore(moment),
+    deleteTreeOf: (uid) => inner.deleteTreeOf(uid),
     apply: (ops: EngineOp[]) =>
       inner.apply(ops.map((op) => (isReadOp(op) ? op : { ...op, opId: undefined }))),
   };

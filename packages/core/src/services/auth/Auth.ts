@@ -111,7 +111,7 @@ export class Auth {
     await this.accounts.signOut();
   }
 
-  /** Deletes the account only; the user's documents stay. */
+  /** Deletes the account with everything the server keeps of the user, his documents included. */
   async deleteUser(): Promise<void> {
     await this.accounts.deleteAccount();
   }
