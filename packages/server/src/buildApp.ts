@@ -14,6 +14,7 @@ import { registerAppConfigRoutes } from './appConfig/appConfigRoutes';
 import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
 import { rejectCrossSiteWrites } from './crossSiteGuard';
 import { setUpPush, type PushOptions } from './push/setUpPush';
+import { limitAnonymousBodies } from './anonymousBodyLimit';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -63,6 +64,14 @@ export async function buildApp({
       ? { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization'] }
       : false,
     bodyLimit: STORE_LIMITS.maxRequestBytes,
+    connectionTimeout: config.connectionTimeouts.idleMs,
+    requestTimeout: config.connectionTimeouts.requestMs,
+    keepAliveTimeout: config.connectionTimeouts.keepAliveMs,
+    http: {
+      headersTimeout: config.connectionTimeouts.headersMs,
+      // Node looks for connections past their header or request time this often (30 s unset).
+      connectionsCheckingInterval: Math.min(1000, config.connectionTimeouts.headersMs),
+    },
   });
   app.decorateRequest('uid', null);
   await app.register(fastifyCookie);
@@ -87,6 +96,7 @@ export async function buildApp({
   });
 
   app.addHook('onRequest', rejectCrossSiteWrites(config));
+  app.addHook('preParsing', limitAnonymousBodies);
 
   app.get('/api/v1/health', async () => ({ status: 'ok' }));
   await registerAccountRoutes(app, { accounts: storage.accounts, config, ...accountOptions });
