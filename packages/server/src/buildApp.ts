@@ -29,7 +29,7 @@ export interface BuildAppOptions {
   logger?: boolean;
   /** Tests pass a cheaper password hasher or other sign-in limits here; production passes none. */
   accountOptions?: Pick<AccountRoutesOptions, 'passwordHasher' | 'signInLimits'>;
-  /** Tests pass an agent that trusts their own push service here. */
+  /** Tests pass the certificate authority of their own push service here. */
   pushOptions?: PushOptions;
 }
 
