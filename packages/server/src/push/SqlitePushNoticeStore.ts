@@ -52,6 +52,8 @@ export class SqlitePushNoticeStore implements PushNoticeStore {
     [string, string, string, number, string, string, string | null]
   >;
   private readonly remove: Statement<[string, string]>;
+  private readonly countOthers: Statement<[string, string], { pending: number }>;
+  private readonly scheduleWithin: (notice: ScheduledNotice, maxPending: number) => boolean;
   private readonly selectOwner: Statement<[string], NoticeRow>;
   private readonly claimStatement: Statement<[ClaimParams], NoticeRow>;
   private readonly removeClaimed: Statement<[string, string, string, string]>;
@@ -71,6 +73,25 @@ export class SqlitePushNoticeStore implements PushNoticeStore {
        WHERE push_notices.notice_id <> excluded.notice_id`,
     );
     this.remove = db.prepare('DELETE FROM push_notices WHERE owner = ? AND tag = ?');
+    this.countOthers = db.prepare(
+      'SELECT count(*) AS pending FROM push_notices WHERE owner = ? AND tag <> ?',
+    );
+    // Immediate: the write lock is taken before the count, so two processes cannot both pass it.
+    const scheduleWithin = db.transaction((notice: ScheduledNotice, maxPending: number) => {
+      const { pending } = this.countOthers.get(notice.owner, notice.tag) as { pending: number };
+      if (pending >= maxPending) return false;
+      this.upsert.run(
+        notice.owner,
+        notice.tag,
+        notice.noticeId,
+        notice.dueAt.getTime(),
+        notice.title,
+        notice.body,
+        notice.subscription === null ? null : JSON.stringify(notice.subscription),
+      );
+      return true;
+    });
+    this.scheduleWithin = (notice, maxPending) => scheduleWithin.immediate(notice, maxPending);
     this.selectOwner = db.prepare(
       `SELECT ${COLUMNS} FROM push_notices WHERE owner = ? ORDER BY due_at, tag`,
     );
@@ -104,16 +125,8 @@ export class SqlitePushNoticeStore implements PushNoticeStore {
     // The constructor has created the tables already.
   }
 
-  async schedule(notice: ScheduledNotice): Promise<void> {
-    this.upsert.run(
-      notice.owner,
-      notice.tag,
-      notice.noticeId,
-      notice.dueAt.getTime(),
-      notice.title,
-      notice.body,
-      notice.subscription === null ? null : JSON.stringify(notice.subscription),
-    );
+  async schedule(notice: ScheduledNotice, maxPending = Infinity): Promise<boolean> {
+    return this.scheduleWithin(notice, maxPending);
   }
 
   async cancel(owner: string, tag: string): Promise<boolean> {

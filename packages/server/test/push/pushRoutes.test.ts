@@ -125,6 +125,35 @@ describe.each(engines)('push notices API on $engine', ({ engine, skip }) => {
     await cancel(alice.fetch, '7');
   });
 
+  it.skipIf(skip)(
+    'keeps at most 50 notices pending per user, counted under parallel requests',
+    async () => {
+      const carol = await signUpTestUser(server, 'Carol');
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => put(carol.fetch, `cap-${i}`, notice())),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(50);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+      const refused = answers.find((answer) => answer.status === 429)!;
+      expect(await refused.json()).toMatchObject({
+        error: { code: 'TOO_MANY_NOTICES', message: expect.stringContaining('cancel one') },
+      });
+      const pending = await server.storage.pushNotices.noticesOf(carol.uid);
+      expect(pending).toHaveLength(50);
+
+      // At the cap a pending notice may still be replaced, and a cancel makes room.
+      const tag = pending[0]!.tag;
+      expect((await put(carol.fetch, tag, notice())).status).toBe(200);
+      expect((await put(carol.fetch, 'one-more', notice())).status).toBe(429);
+      await cancel(carol.fetch, tag);
+      expect((await put(carol.fetch, 'one-more', notice())).status).toBe(200);
+      // Another user's count is his own.
+      expect((await put(bob.fetch, 'cap-bob', notice())).status).toBe(200);
+      await cancel(bob.fetch, 'cap-bob');
+    },
+  );
+
   it.skipIf(skip)('refuses visitors', async () => {
     const { fetch } = anonymousBrowser(server);
     const scheduled = await put(fetch, '100', notice());
