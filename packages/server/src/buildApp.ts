@@ -12,6 +12,7 @@ import { registerStoreRoutes } from './store/storeRoutes';
 import { OP_ID_MEMORY_MS } from './store/DocumentEngine';
 import { registerAppConfigRoutes } from './appConfig/appConfigRoutes';
 import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
+import { keepAnalyticsWithinRetention } from './analytics/analyticsRetention';
 import { rejectCrossSiteWrites } from './crossSiteGuard';
 import { setUpPush, type PushOptions } from './push/setUpPush';
 import { limitAnonymousBodies } from './anonymousBodyLimit';
@@ -104,6 +105,7 @@ export async function buildApp({
   forgetOldOpIds(app, storage);
   await registerAppConfigRoutes(app, { config });
   await registerAnalyticsRoutes(app, { analytics: storage.analytics });
+  keepAnalyticsWithinRetention(app, storage.analytics, config.analyticsRetentionDays);
   await setUpPush(app, config.push, storage.pushNotices, pushOptions);
 
   app.setNotFoundHandler((request, reply) => {

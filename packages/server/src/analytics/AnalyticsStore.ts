@@ -29,4 +29,23 @@ export interface AnalyticsStore {
   addEvents(events: AnalyticsEvent[], uid: string | null, receivedAt: Date): Promise<number>;
   /** The events sent by one user's sessions (null: by visitors), oldest first. */
   eventsOf(uid: string | null, limit: number): Promise<StoredAnalyticsEvent[]>;
+  /**
+   * Adds `count` to the quota of `key` in `scope` ("client", "user"), in one atomic step, when
+   * that keeps it within `limit`; a quota whose window has ended starts again with a window
+   * ending at `windowEndsAt`. Answers whether it was added, and when the current window ends.
+   */
+  takeQuota(request: QuotaRequest): Promise<{ granted: boolean; endsAt: Date }>;
+  /** Drops the quotas whose windows have ended. */
+  deleteEndedQuotas(now: Date): Promise<void>;
+  /** Deletes the events that arrived before `before`; answers how many. */
+  deleteEventsReceivedBefore(before: Date): Promise<number>;
+}
+
+export interface QuotaRequest {
+  scope: string;
+  key: string;
+  count: number;
+  limit: number;
+  now: Date;
+  windowEndsAt: Date;
 }
