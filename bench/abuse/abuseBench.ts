@@ -5,7 +5,6 @@
 // Run: npm run bench:abuse
 import net from 'node:net';
 import { STORE_API_PATH } from '@cortelo/core';
-import { SESSION_COOKIE } from '../../packages/server/src/accounts/Sessions';
 import { createCookieFetch } from '../../packages/server/test/fixtures/cookieFetch';
 import { startBenchServer } from '../fixtures/benchServer';
 import { ProcessSampler } from '../fixtures/ProcessSampler';
@@ -30,7 +29,7 @@ async function signUp(): Promise<string> {
     }),
   });
   if (response.status !== 201) throw new Error(`Sign-up failed with ${response.status}.`);
-  return `${SESSION_COOKIE}=${browser.cookies.get(SESSION_COOKIE)}`;
+  return [...browser.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
 }
 
 /** Opens a connection, sends all but the end of a store body, and waits for the server to close it. */
