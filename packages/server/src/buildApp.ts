@@ -12,12 +12,14 @@ import { registerStoreRoutes } from './store/storeRoutes';
 import { OP_ID_MEMORY_MS } from './store/DocumentEngine';
 import { registerAppConfigRoutes } from './appConfig/appConfigRoutes';
 import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
+import { keepAnalyticsWithinRetention } from './analytics/analyticsRetention';
 import { rejectCrossSiteWrites } from './crossSiteGuard';
 import { trustProxyOption } from './clientAddress';
 import { addSecurityHeaders } from './securityHeaders';
 import { setUpPush, type PushOptions } from './push/setUpPush';
 import { registerHealthRoutes } from './health/healthRoutes';
 import { isDiskFull } from './storage/diskFull';
+import { limitAnonymousBodies } from './anonymousBodyLimit';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -35,7 +37,7 @@ export interface BuildAppOptions {
     AccountRoutesOptions,
     'passwordHasher' | 'signInLimits' | 'signUpLimits' | 'nonceLimits'
   >;
-  /** Tests pass an agent that trusts their own push service here. */
+  /** Tests pass the certificate authority of their own push service here. */
   pushOptions?: PushOptions;
 }
 
@@ -57,6 +59,15 @@ function readTlsFiles(tls: TlsFiles): { cert: Buffer; key: Buffer } {
   return { cert: fs.readFileSync(tls.certFile), key: fs.readFileSync(tls.keyFile) };
 }
 
+/** Node's own server options: how long headers may take, and how often overdue ones are looked for. */
+function nodeServerOptions(config: ServerConfig) {
+  return {
+    headersTimeout: config.connectionTimeouts.headersMs,
+    // Node looks for connections past their header or request time this often (30 s unset).
+    connectionsCheckingInterval: Math.min(1000, config.connectionTimeouts.headersMs),
+  };
+}
+
 function errorBody(code: string, message: string) {
   return { error: { code, message } };
 }
@@ -74,8 +85,13 @@ export async function buildApp({
       ? { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization'] }
       : false,
     bodyLimit: STORE_LIMITS.maxRequestBytes,
+    connectionTimeout: config.connectionTimeouts.idleMs,
+    requestTimeout: config.connectionTimeouts.requestMs,
+    keepAliveTimeout: config.connectionTimeouts.keepAliveMs,
+    ...(config.tls === null
+      ? { http: nodeServerOptions(config) }
+      : { https: { ...nodeServerOptions(config), ...readTlsFiles(config.tls) } }),
     trustProxy: trustProxyOption(config.trustProxy),
-    ...(config.tls === null ? {} : { https: readTlsFiles(config.tls) }),
   });
   app.decorateRequest('uid', null);
   await app.register(fastifyCookie);
@@ -107,6 +123,7 @@ export async function buildApp({
 
   addSecurityHeaders(app, config);
   app.addHook('onRequest', rejectCrossSiteWrites(config));
+  app.addHook('preParsing', limitAnonymousBodies);
 
   await registerHealthRoutes(app, { storage });
   await registerAccountRoutes(app, {
@@ -119,6 +136,7 @@ export async function buildApp({
   forgetOldOpIds(app, storage);
   await registerAppConfigRoutes(app, { config });
   await registerAnalyticsRoutes(app, { analytics: storage.analytics });
+  keepAnalyticsWithinRetention(app, storage.analytics, config.analyticsRetentionDays);
   await setUpPush(app, config.push, storage.pushNotices, pushOptions);
 
   app.setNotFoundHandler((request, reply) => {

@@ -43,6 +43,19 @@ describe('loadConfig', () => {
       env: { CORTELO_TLS_CERT: '/nowhere/cert.pem', CORTELO_TLS_KEY: '/nowhere/key.pem' },
       message: /CORTELO_TLS_CERT names \/nowhere\/cert.pem, which does not exist/,
     },
+    {
+      env: { CORTELO_PUSH_ORIGINS: 'https://*.push_service.example' },
+      message: /before a DNS name/,
+    },
+    { env: { CORTELO_IDLE_TIMEOUT_MS: '0' }, message: /CORTELO_IDLE_TIMEOUT_MS must be a whole/ },
+    {
+      env: { CORTELO_ANALYTICS_RETENTION_DAYS: 'forever' },
+      message: /CORTELO_ANALYTICS_RETENTION_DAYS must be a whole number of at least 1/,
+    },
+    {
+      env: { CORTELO_HEADERS_TIMEOUT_MS: '60000', CORTELO_REQUEST_TIMEOUT_MS: '30000' },
+      message: /may not be longer than CORTELO_REQUEST_TIMEOUT_MS/,
+    },
   ])('refuses $env with a message that says what to set', ({ env, message }) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -89,6 +102,13 @@ describe('loadConfig', () => {
       publicOrigin: '',
       trustProxy: false,
       tls: null,
+      analyticsRetentionDays: 400,
+      connectionTimeouts: {
+        headersMs: 10_000,
+        requestMs: 120_000,
+        idleMs: 15_000,
+        keepAliveMs: 5_000,
+      },
     });
     expect(config.google.clientId).toBe('');
     expect(config.apple.clientId).toBe('');

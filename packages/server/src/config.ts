@@ -39,6 +39,18 @@ export interface TlsFiles {
   keyFile: string;
 }
 
+/** How long the server waits on a client before it closes the connection. */
+export interface ConnectionTimeouts {
+  /** For a request's headers to arrive. */
+  headersMs: number;
+  /** For a whole request, body included, to arrive: cuts a body trickled a byte at a time. */
+  requestMs: number;
+  /** For the next byte while a request is under way: cuts a body that stalls. */
+  idleMs: number;
+  /** For the next request on a kept-alive connection. */
+  keepAliveMs: number;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -73,6 +85,9 @@ export interface ServerConfig {
   /** The app's listing in an app store, for rating it; "" when it is not listed. */
   storeUrl: string;
   push: PushConfig;
+  connectionTimeouts: ConnectionTimeouts;
+  /** Analytics events are deleted this many days after they arrived. */
+  analyticsRetentionDays: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -211,6 +226,34 @@ function tlsSetting(env: Env, cwd: string): TlsFiles | null {
   return files;
 }
 
+function wholeNumberSetting(env: Env, name: string, fallback: number, minimum: number): number {
+  const raw = setting(env, name, String(fallback));
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < minimum) {
+    throw new Error(`${name} must be a whole number of at least ${minimum}, not "${raw}".`);
+  }
+  return value;
+}
+
+/**
+ * A phone on a slow network sends its headers in well under 10 s; a whole request gets 2
+ * minutes, enough for the largest store body (8 MiB) at about 600 kbit/s.
+ */
+function connectionTimeoutsSetting(env: Env): ConnectionTimeouts {
+  const timeouts = {
+    headersMs: wholeNumberSetting(env, 'CORTELO_HEADERS_TIMEOUT_MS', 10_000, 1),
+    requestMs: wholeNumberSetting(env, 'CORTELO_REQUEST_TIMEOUT_MS', 120_000, 1),
+    idleMs: wholeNumberSetting(env, 'CORTELO_IDLE_TIMEOUT_MS', 15_000, 1),
+    keepAliveMs: wholeNumberSetting(env, 'CORTELO_KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
+  };
+  if (timeouts.headersMs > timeouts.requestMs) {
+    throw new Error(
+      'CORTELO_HEADERS_TIMEOUT_MS may not be longer than CORTELO_REQUEST_TIMEOUT_MS: the headers are part of the request.',
+    );
+  }
+  return timeouts;
+}
+
 /**
  * Where the command was typed: npm runs a workspace's script inside that workspace, and sets
  * INIT_CWD to the folder `npm start` was typed in, so "./data" means the folder the user sees.
@@ -266,5 +309,7 @@ export function loadConfig(env: Env = process.env, cwd = invocationDirectory(env
     supportEmail,
     storeUrl: setting(env, 'CORTELO_STORE_URL', ''),
     push: pushSetting(env, supportEmail),
+    connectionTimeouts: connectionTimeoutsSetting(env),
+    analyticsRetentionDays: wholeNumberSetting(env, 'CORTELO_ANALYTICS_RETENTION_DAYS', 400, 1),
   };
 }

@@ -56,6 +56,10 @@ export const ServerErrors = {
   DOCUMENT_TOO_LARGE: { status: 413, message: 'A document may hold at most 1 MiB.' },
   UNSUPPORTED_MEDIA: { status: 415, message: 'Send the body as application/json.' },
   RATE_LIMITED: { status: 429, message: 'Too many attempts. Wait a few minutes and try again.' },
+  TOO_MANY_NOTICES: {
+    status: 429,
+    message: 'Too many notices are waiting to be sent: cancel one before scheduling another.',
+  },
   INTERNAL: { status: 500, message: 'The server failed. Try again in a moment.' },
   PROVIDER_UNREACHABLE: {
     status: 502,

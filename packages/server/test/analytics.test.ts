@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   anonymousBrowser,
@@ -7,7 +10,10 @@ import {
   type TestServer,
   type TestUser,
 } from './fixtures/testServer';
-import { testPostgresUrl } from './fixtures/testPostgres';
+import { createTestDatabase, testPostgresUrl } from './fixtures/testPostgres';
+import { ServerProcess } from './fixtures/ServerProcess';
+import { openStorage } from '../src/storage/openStorage';
+import { DEFAULT_ANALYTICS_LIMITS } from '../src/analytics/AnalyticsRateLimiter';
 
 type Fetch = TestUser['fetch'];
 
@@ -103,17 +109,24 @@ describe.each(engines)('POST /api/v1/analytics on $engine', ({ engine, skip }) =
     expect(await server.storage.analytics.eventsOf(bob.uid, 100)).toHaveLength(2);
   });
 
-  it.skipIf(skip)('accepts a batch at every bound', async () => {
-    const events = Array.from({ length: 100 }, () =>
-      event({
-        name: `e${long(39)}`,
-        params: { ...params(24), text: long(100) },
-        screen: long(100),
-        userId: long(128),
-      }),
-    );
-    expect(await (await post(visitor, { events })).json()).toEqual({ received: 100, stored: 100 });
-  });
+  it.skipIf(skip)(
+    'accepts a batch at every bound from a user; a visitor may send 64 kB',
+    async () => {
+      const events = Array.from({ length: 100 }, () =>
+        event({
+          name: `e${long(39)}`,
+          params: { ...params(24), text: long(100) },
+          screen: long(100),
+          userId: long(128),
+        }),
+      );
+      expect((await post(visitor, { events })).status).toBe(413);
+      expect(await (await post(alice.fetch, { events })).json()).toEqual({
+        received: 100,
+        stored: 100,
+      });
+    },
+  );
 
   it.skipIf(skip)('accepts an empty batch', async () => {
     expect(await (await post(visitor, { events: [] })).json()).toEqual({ received: 0, stored: 0 });
@@ -164,14 +177,141 @@ describe.each(engines)('POST /api/v1/analytics on $engine', ({ engine, skip }) =
     },
   );
 
-  it.skipIf(skip)('refuses a body over half a megabyte', async () => {
+  it.skipIf(skip)('refuses a body over half a megabyte from a user', async () => {
     const events = Array.from({ length: 100 }, () =>
       event({
         params: Object.fromEntries(Array.from({ length: 25 }, (_, i) => [`p${i}`, long(100)])),
         pad: long(3000),
       }),
     );
-    const response = await post(visitor, { events });
+    const response = await post(bob.fetch, { events });
     expect(response.status).toBe(413);
   });
+});
+
+const batchOf = (count: number) => ({ events: Array.from({ length: count }, () => event()) });
+
+describe.each(engines)('analytics rate limits on $engine', ({ engine, skip }) => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    if (skip) return;
+    server = await startTestServer({ database: engine });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  /** Sends `batches` batches of 100 at once; answers the statuses in order. */
+  async function flood(fetch: Fetch, batches: number): Promise<Response[]> {
+    const answers = Promise.all(Array.from({ length: batches }, () => post(fetch, batchOf(100))));
+    return (await answers) as unknown as Response[];
+  }
+
+  it.skipIf(skip)(
+    'limits each user, then each client address, and stores nothing past the limits',
+    async () => {
+      const { eventsPerUser, eventsPerClient } = DEFAULT_ANALYTICS_LIMITS;
+      const alice = await signUpTestUser(server, 'Alice');
+      const aliceAnswers = await flood(alice.fetch, eventsPerUser / 100 + 5);
+      expect(aliceAnswers.filter((answer) => answer.ok)).toHaveLength(eventsPerUser / 100);
+      const refused = aliceAnswers.find((answer) => answer.status === 429)!;
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(await refused.json()).toMatchObject({ error: { code: 'RATE_LIMITED' } });
+      expect(await server.storage.analytics.eventsOf(alice.uid, 10_000)).toHaveLength(
+        eventsPerUser,
+      );
+
+      // 200 batches of 100 from visitors at the same address: only the client's share is kept,
+      // and Alice's refused batches did not use it up.
+      const visitor = anonymousBrowser(server).fetch;
+      const visitorAnswers = await flood(visitor, 200);
+      const visitorShare = eventsPerClient - eventsPerUser;
+      expect(visitorAnswers.filter((answer) => answer.ok)).toHaveLength(visitorShare / 100);
+      expect(await server.storage.analytics.eventsOf(null, 100_000)).toHaveLength(visitorShare);
+
+      // The address is spent for everyone behind it, signed in or not, empty batch or not.
+      const bob = await signUpTestUser(server, 'Bob');
+      expect((await post(bob.fetch, batchOf(1))).status).toBe(429);
+      expect((await post(visitor, { events: [] })).status).toBe(429);
+      expect(await server.storage.analytics.eventsOf(bob.uid, 10)).toEqual([]);
+    },
+  );
+
+  it.skipIf(skip)('starts a new window once the old one has ended', async () => {
+    const { analytics } = server.storage;
+    const now = new Date();
+    const request = { scope: 'client', key: 'window-test', limit: 100, now };
+    const windowEndsAt = new Date(now.getTime() + 1000);
+    expect((await analytics.takeQuota({ ...request, count: 100, windowEndsAt })).granted).toBe(
+      true,
+    );
+    const full = await analytics.takeQuota({ ...request, count: 1, windowEndsAt });
+    expect(full).toEqual({ granted: false, endsAt: windowEndsAt });
+    const later = { ...request, now: new Date(now.getTime() + 1000) };
+    const next = new Date(now.getTime() + 2000);
+    expect(await analytics.takeQuota({ ...later, count: 60, windowEndsAt: next })).toEqual({
+      granted: true,
+      endsAt: next,
+    });
+    expect((await analytics.takeQuota({ ...later, count: 41, windowEndsAt: next })).granted).toBe(
+      false,
+    );
+  });
+});
+
+describe.each(engines)('analytics retention on $engine', ({ engine, skip }) => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let dataDir: string;
+  let database: { url: string; drop(): Promise<void> } | null = null;
+  const stored = (id: string, at = 1_760_000_000_000) => ({
+    id,
+    name: 'week_widget',
+    params: {},
+    at: new Date(at),
+    userId: null,
+    screen: null,
+  });
+
+  afterAll(async () => {
+    await database?.drop();
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.skipIf(skip)(
+    'deletes, when the server starts, the events that arrived too long ago',
+    async () => {
+      dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-retention-'));
+      database = engine === 'postgres' ? await createTestDatabase() : null;
+      const settings = { database: database?.url ?? 'sqlite', dataDir };
+      const storage = await openStorage(settings);
+      const now = Date.now();
+      try {
+        await storage.analytics.addEvents([stored('event-old-1')], null, new Date(now - 31 * DAY));
+        await storage.analytics.addEvents([stored('event-kept-1')], null, new Date(now - 29 * DAY));
+        // The device's clock says long ago, but it arrived just now: kept.
+        await storage.analytics.addEvents([stored('event-kept-2', 0)], null, new Date(now));
+      } finally {
+        await storage.close();
+      }
+
+      const server = await ServerProcess.start({
+        env: {
+          CORTELO_DATA_DIR: dataDir,
+          CORTELO_DB: settings.database,
+          CORTELO_ANALYTICS_RETENTION_DAYS: '30',
+        },
+      });
+      const reader = await openStorage(settings);
+      try {
+        await expect
+          .poll(async () => (await reader.analytics.eventsOf(null, 10)).map((e) => e.id).sort())
+          .toEqual(['event-kept-1', 'event-kept-2']);
+      } finally {
+        await reader.close();
+        await server.stop();
+      }
+    },
+  );
 });

@@ -31,4 +31,23 @@ export interface AnalyticsStore {
   eventsOf(uid: string | null, limit: number): Promise<StoredAnalyticsEvent[]>;
   /** Deletes every event one user's sessions sent, and every event tagged with his id. */
   deleteEventsOf(uid: string): Promise<void>;
+  /**
+   * Adds `count` to the quota of `key` in `scope` ("client", "user"), in one atomic step, when
+   * that keeps it within `limit`; a quota whose window has ended starts again with a window
+   * ending at `windowEndsAt`. Answers whether it was added, and when the current window ends.
+   */
+  takeQuota(request: QuotaRequest): Promise<{ granted: boolean; endsAt: Date }>;
+  /** Drops the quotas whose windows have ended. */
+  deleteEndedQuotas(now: Date): Promise<void>;
+  /** Deletes the events that arrived before `before`; answers how many. */
+  deleteEventsReceivedBefore(before: Date): Promise<number>;
+}
+
+export interface QuotaRequest {
+  scope: string;
+  key: string;
+  count: number;
+  limit: number;
+  now: Date;
+  windowEndsAt: Date;
 }

@@ -1,5 +1,10 @@
 import type pg from 'pg';
-import type { AnalyticsEvent, AnalyticsStore, StoredAnalyticsEvent } from './AnalyticsStore';
+import type {
+  AnalyticsEvent,
+  AnalyticsStore,
+  QuotaRequest,
+  StoredAnalyticsEvent,
+} from './AnalyticsStore';
 import { migratePostgres } from '../storage/migratePostgres';
 
 // Any fixed number serves, as long as every server process takes the same lock.
@@ -17,7 +22,24 @@ const SCHEMA = `
     received_at TIMESTAMPTZ NOT NULL
   );
   CREATE INDEX IF NOT EXISTS analytics_events_uid ON analytics_events (uid, occurred_at);
+  CREATE INDEX IF NOT EXISTS analytics_events_received_at ON analytics_events (received_at);
+  CREATE TABLE IF NOT EXISTS analytics_quotas (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    used INTEGER NOT NULL,
+    ends_at TIMESTAMPTZ NOT NULL,
+    PRIMARY KEY (scope, key)
+  );
 `;
+
+// A conflict's update is skipped, returning nothing, when the window is on and full.
+const ADD_TO_QUOTA = `
+  INSERT INTO analytics_quotas AS quota (scope, key, used, ends_at) VALUES ($1, $2, $3, $4)
+  ON CONFLICT (scope, key) DO UPDATE SET
+    used = CASE WHEN quota.ends_at <= $5 THEN EXCLUDED.used ELSE quota.used + EXCLUDED.used END,
+    ends_at = CASE WHEN quota.ends_at <= $5 THEN EXCLUDED.ends_at ELSE quota.ends_at END
+  WHERE quota.ends_at <= $5 OR quota.used + EXCLUDED.used <= $6
+  RETURNING ends_at`;
 
 const COLUMNS = 8;
 
@@ -70,6 +92,35 @@ export class PostgresAnalyticsStore implements AnalyticsStore {
 
   async deleteEventsOf(uid: string): Promise<void> {
     await this.pool.query('DELETE FROM analytics_events WHERE uid = $1 OR user_id = $1', [uid]);
+  }
+
+  async takeQuota(request: QuotaRequest): Promise<{ granted: boolean; endsAt: Date }> {
+    const added = await this.pool.query<{ ends_at: Date }>(ADD_TO_QUOTA, [
+      request.scope,
+      request.key,
+      request.count,
+      request.windowEndsAt,
+      request.now,
+      request.limit,
+    ]);
+    const row = added.rows[0];
+    if (row !== undefined) return { granted: true, endsAt: row.ends_at };
+    const current = await this.pool.query<{ ends_at: Date }>(
+      'SELECT ends_at FROM analytics_quotas WHERE scope = $1 AND key = $2',
+      [request.scope, request.key],
+    );
+    return { granted: false, endsAt: current.rows[0]?.ends_at ?? request.windowEndsAt };
+  }
+
+  async deleteEndedQuotas(now: Date): Promise<void> {
+    await this.pool.query('DELETE FROM analytics_quotas WHERE ends_at <= $1', [now]);
+  }
+
+  async deleteEventsReceivedBefore(before: Date): Promise<number> {
+    const result = await this.pool.query('DELETE FROM analytics_events WHERE received_at < $1', [
+      before,
+    ]);
+    return result.rowCount ?? 0;
   }
 
   async eventsOf(uid: string | null, limit: number): Promise<StoredAnalyticsEvent[]> {

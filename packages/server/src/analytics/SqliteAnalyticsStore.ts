@@ -1,5 +1,10 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { AnalyticsEvent, AnalyticsStore, StoredAnalyticsEvent } from './AnalyticsStore';
+import type {
+  AnalyticsEvent,
+  AnalyticsStore,
+  QuotaRequest,
+  StoredAnalyticsEvent,
+} from './AnalyticsStore';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS analytics_events (
@@ -13,7 +18,24 @@ const SCHEMA = `
     received_at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS analytics_events_uid ON analytics_events (uid, occurred_at);
+  CREATE INDEX IF NOT EXISTS analytics_events_received_at ON analytics_events (received_at);
+  CREATE TABLE IF NOT EXISTS analytics_quotas (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    used INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  );
 `;
+
+interface QuotaParams {
+  scope: string;
+  key: string;
+  count: number;
+  limit: number;
+  now: number;
+  endsAt: number;
+}
 
 interface EventRow {
   id: string;
@@ -43,6 +65,10 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
   private readonly selectByUid: Statement<[string, number], EventRow>;
   private readonly selectAnonymous: Statement<[number], EventRow>;
   private readonly deleteOfUser: Statement<[string, string]>;
+  private readonly addToQuota: Statement<[QuotaParams], { ends_at: number }>;
+  private readonly selectQuota: Statement<[string, string], { ends_at: number }>;
+  private readonly deleteQuotas: Statement<[number]>;
+  private readonly deleteEvents: Statement<[number]>;
   private readonly insertAll: (
     events: AnalyticsEvent[],
     uid: string | null,
@@ -61,6 +87,21 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
     this.selectByUid = db.prepare(`SELECT * FROM analytics_events WHERE uid = ? ${order}`);
     this.selectAnonymous = db.prepare(`SELECT * FROM analytics_events WHERE uid IS NULL ${order}`);
     this.deleteOfUser = db.prepare('DELETE FROM analytics_events WHERE uid = ? OR user_id = ?');
+    // A conflict's update is skipped, returning nothing, when the window is on and full.
+    this.addToQuota = db.prepare(
+      `INSERT INTO analytics_quotas (scope, key, used, ends_at)
+       VALUES (@scope, @key, @count, @endsAt)
+       ON CONFLICT (scope, key) DO UPDATE SET
+         used = CASE WHEN ends_at <= @now THEN excluded.used ELSE used + excluded.used END,
+         ends_at = CASE WHEN ends_at <= @now THEN excluded.ends_at ELSE ends_at END
+       WHERE ends_at <= @now OR used + excluded.used <= @limit
+       RETURNING ends_at`,
+    );
+    this.selectQuota = db.prepare(
+      'SELECT ends_at FROM analytics_quotas WHERE scope = ? AND key = ?',
+    );
+    this.deleteQuotas = db.prepare('DELETE FROM analytics_quotas WHERE ends_at <= ?');
+    this.deleteEvents = db.prepare('DELETE FROM analytics_events WHERE received_at < ?');
     this.insertAll = db.transaction(
       (events: AnalyticsEvent[], uid: string | null, receivedAt: Date) => {
         let added = 0;
@@ -91,6 +132,28 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
 
   async deleteEventsOf(uid: string): Promise<void> {
     this.deleteOfUser.run(uid, uid);
+  }
+
+  async takeQuota(request: QuotaRequest): Promise<{ granted: boolean; endsAt: Date }> {
+    const added = this.addToQuota.get({
+      scope: request.scope,
+      key: request.key,
+      count: request.count,
+      limit: request.limit,
+      now: request.now.getTime(),
+      endsAt: request.windowEndsAt.getTime(),
+    });
+    if (added !== undefined) return { granted: true, endsAt: new Date(added.ends_at) };
+    const current = this.selectQuota.get(request.scope, request.key);
+    return { granted: false, endsAt: new Date(current?.ends_at ?? request.windowEndsAt.getTime()) };
+  }
+
+  async deleteEndedQuotas(now: Date): Promise<void> {
+    this.deleteQuotas.run(now.getTime());
+  }
+
+  async deleteEventsReceivedBefore(before: Date): Promise<number> {
+    return this.deleteEvents.run(before.getTime()).changes;
   }
 
   async eventsOf(uid: string | null, limit: number): Promise<StoredAnalyticsEvent[]> {

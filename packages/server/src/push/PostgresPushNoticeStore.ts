@@ -5,6 +5,8 @@ import type { ClaimedNotice, PushNoticeStore, ScheduledNotice, VapidKeys } from 
 
 // Any fixed number serves, as long as every server process takes the same lock.
 const MIGRATION_LOCK = 7_240_377;
+/** The first key of the per-owner lock that scheduling takes; the second is the owner's hash. */
+const OWNER_LOCK_SPACE = 7_240_378;
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS push_notices (
@@ -75,16 +77,40 @@ export class PostgresPushNoticeStore implements PushNoticeStore {
     await migratePostgres(this.pool, MIGRATION_LOCK, SCHEMA);
   }
 
-  async schedule(notice: ScheduledNotice): Promise<void> {
-    await this.pool.query(UPSERT, [
-      notice.owner,
-      notice.tag,
-      notice.noticeId,
-      notice.dueAt,
-      notice.title,
-      notice.body,
-      notice.subscription === null ? null : JSON.stringify(notice.subscription),
-    ]);
+  async schedule(notice: ScheduledNotice, maxPending = Infinity): Promise<boolean> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      // Serialises one owner's scheduling across processes, so the count below stays true.
+      await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [
+        OWNER_LOCK_SPACE,
+        notice.owner,
+      ]);
+      const counted = await client.query<{ pending: number }>(
+        'SELECT count(*)::int AS pending FROM push_notices WHERE owner = $1 AND tag <> $2',
+        [notice.owner, notice.tag],
+      );
+      if ((counted.rows[0]?.pending ?? 0) >= maxPending) {
+        await client.query('ROLLBACK');
+        return false;
+      }
+      await client.query(UPSERT, [
+        notice.owner,
+        notice.tag,
+        notice.noticeId,
+        notice.dueAt,
+        notice.title,
+        notice.body,
+        notice.subscription === null ? null : JSON.stringify(notice.subscription),
+      ]);
+      await client.query('COMMIT');
+      return true;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
   }
 
   async cancel(owner: string, tag: string): Promise<boolean> {

@@ -32,8 +32,10 @@ export interface PushNoticeStore {
   /**
    * Schedules a notice, replacing the owner's pending notice of that tag. The same notice sent
    * again (same notice id) changes nothing, so a resent request cannot re-arm or un-claim it.
+   * Answers false, scheduling nothing, when the owner has `maxPending` notices of other tags
+   * pending already; the count and the write are one step, so parallel requests cannot pass it.
    */
-  schedule(notice: ScheduledNotice): Promise<void>;
+  schedule(notice: ScheduledNotice, maxPending?: number): Promise<boolean>;
   /** Drops the owner's pending notice of that tag; answers whether there was one. */
   cancel(owner: string, tag: string): Promise<boolean>;
   /** Drops every pending notice of the owner, and with them the subscriptions they hold. */

@@ -53,6 +53,8 @@ export class SqlitePushNoticeStore implements PushNoticeStore {
   >;
   private readonly remove: Statement<[string, string]>;
   private readonly removeAllOf: Statement<[string]>;
+  private readonly countOthers: Statement<[string, string], { pending: number }>;
+  private readonly scheduleWithin: (notice: ScheduledNotice, maxPending: number) => boolean;
   private readonly selectOwner: Statement<[string], NoticeRow>;
   private readonly claimStatement: Statement<[ClaimParams], NoticeRow>;
   private readonly removeClaimed: Statement<[string, string, string, string]>;
@@ -73,6 +75,25 @@ export class SqlitePushNoticeStore implements PushNoticeStore {
     );
     this.remove = db.prepare('DELETE FROM push_notices WHERE owner = ? AND tag = ?');
     this.removeAllOf = db.prepare('DELETE FROM push_notices WHERE owner = ?');
+    this.countOthers = db.prepare(
+      'SELECT count(*) AS pending FROM push_notices WHERE owner = ? AND tag <> ?',
+    );
+    // Immediate: the write lock is taken before the count, so two processes cannot both pass it.
+    const scheduleWithin = db.transaction((notice: ScheduledNotice, maxPending: number) => {
+      const { pending } = this.countOthers.get(notice.owner, notice.tag) as { pending: number };
+      if (pending >= maxPending) return false;
+      this.upsert.run(
+        notice.owner,
+        notice.tag,
+        notice.noticeId,
+        notice.dueAt.getTime(),
+        notice.title,
+        notice.body,
+        notice.subscription === null ? null : JSON.stringify(notice.subscription),
+      );
+      return true;
+    });
+    this.scheduleWithin = (notice, maxPending) => scheduleWithin.immediate(notice, maxPending);
     this.selectOwner = db.prepare(
       `SELECT ${COLUMNS} FROM push_notices WHERE owner = ? ORDER BY due_at, tag`,
     );
@@ -106,16 +127,8 @@ export class SqlitePushNoticeStore implements PushNoticeStore {
     // The constructor has created the tables already.
   }
 
-  async schedule(notice: ScheduledNotice): Promise<void> {
-    this.upsert.run(
-      notice.owner,
-      notice.tag,
-      notice.noticeId,
-      notice.dueAt.getTime(),
-      notice.title,
-      notice.body,
-      notice.subscription === null ? null : JSON.stringify(notice.subscription),
-    );
+  async schedule(notice: ScheduledNotice, maxPending = Infinity): Promise<boolean> {
+    return this.scheduleWithin(notice, maxPending);
   }
 
   async cancel(owner: string, tag: string): Promise<boolean> {

@@ -1,7 +1,8 @@
-import type https from 'node:https';
+import https from 'node:https';
 import webPush from 'web-push';
 import type { PushSubscriptionWire } from '@cortelo/core';
 import type { PushEndpointAllowList } from './PushEndpointAllowList';
+import { PrivateAddressError, publicAddressLookup } from './publicAddressLookup';
 import type { VapidKeys } from './PushNoticeStore';
 
 /**
@@ -17,18 +18,35 @@ export interface WebPushSenderOptions {
   allowList: PushEndpointAllowList;
   /** How long a push service keeps a message for a device that is offline. */
   ttlSeconds: number;
-  /** Tests pass an agent that trusts their own certificate authority. */
-  agent?: https.Agent;
+  /**
+   * Tests pass the certificate authority of their own push service (`ca`), and a resolver
+   * (`lookup`) for host names of their own; production passes none.
+   */
+  agentOptions?: https.AgentOptions;
 }
 
 const REQUEST_TIMEOUT_MS = 10_000;
 
 /** Sends web pushes signed with the deployment's VAPID keys, encrypted as RFC 8291 aes128gcm. */
 export class WebPushSender {
-  constructor(private readonly options: WebPushSenderOptions) {}
+  /** For hosts an entry names exactly: they may be anywhere the operator put them. */
+  private readonly namedHostAgent: https.Agent;
+  /** For hosts allowed by name only: their DNS answers are kept to public addresses. */
+  private readonly publicAgent: https.Agent;
+
+  constructor(private readonly options: WebPushSenderOptions) {
+    const agentOptions = { keepAlive: true, ...options.agentOptions };
+    this.namedHostAgent = new https.Agent(agentOptions);
+    this.publicAgent = new https.Agent({
+      ...agentOptions,
+      lookup: publicAddressLookup(agentOptions.lookup),
+    });
+  }
 
   async send(subscription: PushSubscriptionWire, payload: object): Promise<PushOutcome> {
-    if (!this.options.allowList.allows(subscription.endpoint)) return 'gone';
+    const destination = this.options.allowList.destinationOf(subscription.endpoint);
+    if (destination === null) return 'gone';
+    const agent = destination.publicOnly ? this.publicAgent : this.namedHostAgent;
     try {
       await webPush.sendNotification(subscription, JSON.stringify(payload), {
         vapidDetails: {
@@ -40,16 +58,24 @@ export class WebPushSender {
         urgency: 'high',
         contentEncoding: 'aes128gcm',
         timeout: REQUEST_TIMEOUT_MS,
-        ...(this.options.agent ? { agent: this.options.agent } : {}),
+        agent,
       });
       return 'sent';
     } catch (error) {
       return outcomeOf(error);
     }
   }
+
+  /** Closes the kept-alive connections to the push services. */
+  close(): void {
+    this.namedHostAgent.destroy();
+    this.publicAgent.destroy();
+  }
 }
 
 function outcomeOf(error: unknown): PushOutcome {
+  // The host resolves to this machine or its network: it may not be called, now or later.
+  if (error instanceof PrivateAddressError) return 'gone';
   if (!(error instanceof webPush.WebPushError)) return 'retry';
   const status = error.statusCode;
   if (status === 404 || status === 410) return 'gone';

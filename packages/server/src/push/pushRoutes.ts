@@ -12,6 +12,8 @@ export interface PushRouteOptions {
 }
 
 const NOTICE_BODY_LIMIT = 8 * 1024;
+/** The app keeps a notice or two pending (a running period's end); this bounds the table. */
+export const MAX_PENDING_NOTICES = 50;
 
 function signedInUid(request: FastifyRequest): string {
   if (request.uid === null) {
@@ -38,7 +40,13 @@ export async function registerPushRoutes(
     async (request) => {
       const owner = signedInUid(request);
       const tag = readNoticeTag(request.params.tag);
-      await notices.schedule(readScheduledNotice(owner, tag, request.body, allowList));
+      const notice = readScheduledNotice(owner, tag, request.body, allowList);
+      if (!(await notices.schedule(notice, MAX_PENDING_NOTICES))) {
+        throw new ServerError(
+          'TOO_MANY_NOTICES',
+          `You have ${MAX_PENDING_NOTICES} notices waiting to be sent: cancel one before scheduling another.`,
+        );
+      }
       return { scheduled: true };
     },
   );

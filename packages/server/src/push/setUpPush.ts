@@ -9,8 +9,11 @@ import { registerPushRoutes } from './pushRoutes';
 import { WebPushSender } from './WebPushSender';
 
 export interface PushOptions {
-  /** Tests pass an agent that trusts the certificate authority of their own push service. */
-  agent?: https.Agent;
+  /**
+   * Tests pass the certificate authority of their own push service (`ca`), and a resolver
+   * (`lookup`) for host names of their own.
+   */
+  agentOptions?: https.AgentOptions;
 }
 
 /** A period-end notice is of no use long after its moment: push services drop it after this. */
@@ -46,7 +49,7 @@ export async function setUpPush(
     vapidSubject: config.vapidSubject,
     allowList,
     ttlSeconds: NOTICE_TTL_SECONDS,
-    agent: options.agent,
+    agentOptions: options.agentOptions,
   });
   const dispatcher = new PushDispatcher({
     notices,
@@ -60,5 +63,8 @@ export async function setUpPush(
   dispatcher.start(config.dispatchIntervalMs, (error) =>
     app.log.error({ err: error }, 'sending due notices failed'),
   );
-  app.addHook('onClose', () => dispatcher.stop());
+  app.addHook('onClose', async () => {
+    await dispatcher.stop();
+    sender.close();
+  });
 }

@@ -26,8 +26,8 @@ export interface TestSubscription {
  * 503, anything else 201.
  */
 export class LocalPushService {
-  /** An agent that trusts the test authority, for the server's sender. */
-  readonly agent: https.Agent;
+  /** Agent options that trust the test authority, for the server's sender. */
+  readonly agentOptions: https.AgentOptions;
 
   private constructor(
     readonly received: ReceivedPush[],
@@ -36,7 +36,7 @@ export class LocalPushService {
     ca: string,
     private readonly folder: string,
   ) {
-    this.agent = new https.Agent({ ca });
+    this.agentOptions = { ca };
   }
 
   static async start(): Promise<LocalPushService> {
@@ -82,7 +82,6 @@ export class LocalPushService {
   }
 
   async close(): Promise<void> {
-    this.agent.destroy();
     await new Promise((resolve) => this.server.close(resolve));
     fs.rmSync(this.folder, { recursive: true, force: true });
   }

@@ -65,7 +65,7 @@ describe.each(engines)('sending due notices on $engine', ({ engine, skip }) => {
       vapidSubject: SUBJECT,
       allowList: new PushEndpointAllowList(origins),
       ttlSeconds: 900,
-      agent: pushService.agent,
+      agentOptions: pushService.agentOptions,
     });
   const dispatcher = (storage: Storage, origins?: string[]) =>
     new PushDispatcher({ notices: storage.pushNotices, sender: sender(origins) });

@@ -125,6 +125,35 @@ describe.each(engines)('push notices API on $engine', ({ engine, skip }) => {
     await cancel(alice.fetch, '7');
   });
 
+  it.skipIf(skip)(
+    'keeps at most 50 notices pending per user, counted under parallel requests',
+    async () => {
+      const carol = await signUpTestUser(server, 'Carol');
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => put(carol.fetch, `cap-${i}`, notice())),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(50);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+      const refused = answers.find((answer) => answer.status === 429)!;
+      expect(await refused.json()).toMatchObject({
+        error: { code: 'TOO_MANY_NOTICES', message: expect.stringContaining('cancel one') },
+      });
+      const pending = await server.storage.pushNotices.noticesOf(carol.uid);
+      expect(pending).toHaveLength(50);
+
+      // At the cap a pending notice may still be replaced, and a cancel makes room.
+      const tag = pending[0]!.tag;
+      expect((await put(carol.fetch, tag, notice())).status).toBe(200);
+      expect((await put(carol.fetch, 'one-more', notice())).status).toBe(429);
+      await cancel(carol.fetch, tag);
+      expect((await put(carol.fetch, 'one-more', notice())).status).toBe(200);
+      // Another user's count is his own.
+      expect((await put(bob.fetch, 'cap-bob', notice())).status).toBe(200);
+      await cancel(bob.fetch, 'cap-bob');
+    },
+  );
+
   it.skipIf(skip)('refuses visitors', async () => {
     const { fetch } = anonymousBrowser(server);
     const scheduled = await put(fetch, '100', notice());
@@ -143,6 +172,14 @@ describe.each(engines)('push notices API on $engine', ({ engine, skip }) => {
     ['a look-alike of a wildcard', 'https://evilnotify.windows.com/x'],
     ['another port', 'https://fcm.googleapis.com:8443/x'],
     ['the server itself', 'https://127.0.0.1:1/x'],
+    // The sender reads the endpoint with url.parse, which takes this host for 127.0.0.1.
+    ['a percent-encoded dot', 'https://127.0.0.1%2enotify.windows.com/x'],
+    ['a wildcard host on another port', 'https://db5.notify.windows.com:8443/x'],
+    ['an address literal', 'https://127.0.0.1/x'],
+    ['an IPv6 address literal', 'https://[::1]/x'],
+    ['an address in hexadecimal', 'https://0x7f000001/x'],
+    ['a host with a trailing dot', 'https://db5.notify.windows.com./x'],
+    ['a backslash the parsers read apart', 'https://evil.example\\@db5.notify.windows.com/x'],
   ])('refuses %s as a push endpoint', async (_name, endpoint) => {
     const subscription = { ...pushService.subscription().wire, endpoint };
     const response = await put(alice.fetch, '100', notice({ subscription }));
@@ -150,6 +187,17 @@ describe.each(engines)('push notices API on $engine', ({ engine, skip }) => {
     const { error } = (await response.json()) as { error: { code: string; message: string } };
     expect(error.code).toBe('PUSH_ENDPOINT_REFUSED');
     expect(await server.storage.pushNotices.noticesOf(alice.uid)).toEqual([]);
+  });
+
+  it.skipIf(skip).each([
+    ['an FCM endpoint', 'https://fcm.googleapis.com/fcm/send/abc:def'],
+    ['the default port written out', 'https://fcm.googleapis.com:443/fcm/send/abc'],
+    ['a Windows subdomain', 'https://db5p.notify.windows.com/w/?token=AQE%3d'],
+    ['a host in capitals', 'https://DB5P.notify.windows.com/w/?token=x'],
+  ])('takes %s as a push endpoint', async (_name, endpoint) => {
+    const subscription = { ...pushService.subscription().wire, endpoint };
+    expect((await put(alice.fetch, '101', notice({ subscription }))).status).toBe(200);
+    expect((await cancel(alice.fetch, '101')).status).toBe(200);
   });
 
   it.skipIf(skip).each([
