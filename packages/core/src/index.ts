@@ -17,6 +17,7 @@ export {
   checkFieldName,
 } from './services/store/valueCodec';
 export { STORE_LIMITS, utf8Length } from './services/store/storeLimits';
+export { isWellFormedText } from './services/store/wellFormedText';
 export {
   checkPath,
   isValidDocumentId,
