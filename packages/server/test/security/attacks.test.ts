@@ -89,7 +89,7 @@ beforeAll(async () => {
   bob = await signUp('Bob');
   for (const [person, school] of [
     [alice, 'demo-school'],
-    [bob, 'bob-school'],
+    [bob, 'riverside-high'],
   ] as const) {
     const answer = await store(person.browser, {
       ops: [
