@@ -76,7 +76,9 @@ export function parseTimestampText(raw: unknown): Date {
   if (!valid) throw badTimestamp(`"${raw as string}" is not a valid timestamp.`);
   const date = new Date(raw as string);
   if (!isInRange(date.getTime())) {
-    throw badTimestamp(`"${raw as string}" is outside the range a store keeps: ${RANGE_TEXT}.`);
+    throw badTimestamp(
+      `The timestamp "${raw as string}" is outside the range a store keeps: ${RANGE_TEXT}.`,
+    );
   }
   return date;
 }
