@@ -10,6 +10,7 @@ export {
 export {
   type WireValue,
   type WireFields,
+  type ValueSource,
   encodeValue,
   decodeValue,
   encodeFields,

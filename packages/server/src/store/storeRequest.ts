@@ -153,7 +153,7 @@ function fieldName(raw: unknown, what: string): string {
 
 function value(raw: unknown, what: string): FieldValue {
   try {
-    return decodeValue(raw);
+    return decodeValue(raw, 'request');
   } catch (error) {
     throw prefixed(`${what}: `, error);
   }

@@ -20,19 +20,32 @@ import type { EngineResult } from './DocumentEngine';
  * doubles and timestamps keep their types and one codec serves the wire and the database.
  */
 export function storedFieldsJson(path: string, fields: Fields): string {
-  const json = JSON.stringify(encodeFields(fields));
+  return withinSizeLimit(path, encodeFields(fields));
+}
+
+function withinSizeLimit(path: string, wire: WireFields): string {
+  const json = JSON.stringify(wire);
   if (Buffer.byteLength(json) > STORE_LIMITS.maxDocumentBytes) throw documentTooLargeError(path);
   return json;
 }
 
-/** The stored text after an update: named fields replaced, array unions added without repeats. */
+/**
+ * The stored text after an update: named fields replaced, array unions added without repeats.
+ * Only the fields the update names are decoded and encoded again; the others keep their stored
+ * form, so a value written before a rule existed never stops its document being updated.
+ */
 export function updatedFieldsJson(
   path: string,
   current: WireFields,
   fields: Fields,
   arrayUnion: ArrayUnion | undefined,
 ): string {
-  return storedFieldsJson(path, mergeUpdate(decodeFields(current), fields, arrayUnion));
+  const unioned: WireFields = {};
+  for (const name of Object.keys(arrayUnion ?? {})) {
+    if (Object.hasOwn(current, name)) unioned[name] = current[name] as WireFields[string];
+  }
+  const changed = encodeFields(mergeUpdate(decodeFields(unioned), fields, arrayUnion));
+  return withinSizeLimit(path, { ...current, ...changed });
 }
 
 export interface StoredRow {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_API_PATH, STORE_LIMITS } from '@cortelo/core';
+import { decodeFields, STORE_API_PATH, STORE_LIMITS } from '@cortelo/core';
 import { sqliteFile } from '../../src/storage/openStorage';
 import { SESSION_COOKIE } from '../../src/accounts/Sessions';
 import { call, uniqueEmail, type Answer, type Browser } from '../accounts/accountsHttp';
@@ -453,6 +453,43 @@ function errorMessage(answer: Answer): string {
   const body = typeof answer.body === 'string' ? JSON.parse(answer.body) : answer.body;
   return body.error.message;
 }
+
+describe('a document stored before the value rules', () => {
+  it('still reads, sorts and updates with a half surrogate pair and an instant in the year 0', async () => {
+    const collection = `userData/${alice.uid}/legacy`;
+    const oldFields =
+      '{"note":{"stringValue":"a\\ud800"},"at":{"timestampValue":"0000-12-31T23:30:00.000Z"}}';
+    const db = new Database(sqliteFile(dataDir));
+    try {
+      db.prepare('INSERT INTO documents (collection, id, fields) VALUES (?, ?, ?)').run(
+        collection,
+        'old',
+        oldFields,
+      );
+    } finally {
+      db.close();
+    }
+    const path = `${collection}/old`;
+    const update = await store(alice.browser, {
+      ops: [{ op: 'update', path, fields: { seen: { booleanValue: true } } }],
+    });
+    expect(update.body).toEqual({ results: [{}] });
+    const read = await store(alice.browser, {
+      ops: [
+        { op: 'get', path },
+        { op: 'query', collection, orderBy: 'at' },
+      ],
+    });
+    expect(read.status).toBe(200);
+    const [document, listed] = read.body.results;
+    expect(decodeFields(document.fields)).toEqual({
+      note: 'a\ud800',
+      at: new Date('0001-01-01T00:30:00+01:00'),
+      seen: true,
+    });
+    expect(listed.docs.map((doc: { id: string }) => doc.id)).toEqual(['old']);
+  });
+});
 
 describe('misused sessions', () => {
   async function refusedEverywhere(browser: Browser, uid: string): Promise<void> {

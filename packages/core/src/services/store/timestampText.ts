@@ -51,10 +51,10 @@ export function timestampText(date: Date): string {
 
 /**
  * Reads an RFC 3339 text with a zone ("2024-03-10T02:00:00+02:00"). Digits past the
- * millisecond are dropped; impossible days and times, and instants outside the years 0001 to
- * 9999 in UTC, are refused.
+ * millisecond are dropped; impossible days and times are refused, and so are instants outside
+ * the years 0001 to 9999 in UTC unless `checkRange` is false (a text a store already holds).
  */
-export function parseTimestampText(raw: unknown): Date {
+export function parseTimestampText(raw: unknown, checkRange = true): Date {
   const parts = typeof raw === 'string' ? RFC_3339.exec(raw) : null;
   if (parts === null) {
     throw badTimestamp(
@@ -75,7 +75,7 @@ export function parseTimestampText(raw: unknown): Date {
     isOffset(parts[7], parts[8]);
   if (!valid) throw badTimestamp(`"${raw as string}" is not a valid timestamp.`);
   const date = new Date(raw as string);
-  if (!isInRange(date.getTime())) {
+  if (checkRange && !isInRange(date.getTime())) {
     throw badTimestamp(
       `The timestamp "${raw as string}" is outside the range a store keeps: ${RANGE_TEXT}.`,
     );

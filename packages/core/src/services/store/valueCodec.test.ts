@@ -47,7 +47,7 @@ describe('value codec', () => {
     'encodes %s and decodes it back',
     (_what, value, wire) => {
       expect(encodeValue(value)).toEqual(wire);
-      const decoded = decodeValue(JSON.parse(JSON.stringify(wire)));
+      const decoded = decodeValue(JSON.parse(JSON.stringify(wire)), 'request');
       expect(decoded).toEqual(value);
       expect(decoded instanceof Integer).toBe(value instanceof Integer);
     },
@@ -79,7 +79,7 @@ describe('value codec', () => {
       new Date('2024-03-01T01:00:00Z'),
     ],
   ])('decodes %s', (_what, wire, value) => {
-    expect(decodeValue(wire)).toEqual(value);
+    expect(decodeValue(wire, 'request')).toEqual(value);
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('value codec', () => {
     ['an offset of 24 hours', { timestampValue: '2024-03-10T10:00:00+24:00' }],
     ['offset minutes past 59', { timestampValue: '2024-03-10T10:00:00+01:60' }],
   ])('refuses %s with BAD_VALUE', (_what, wire) => {
-    expect(() => decodeValue(wire)).toThrow(
+    expect(() => decodeValue(wire, 'request')).toThrow(
       expect.objectContaining({ code: 'BAD_VALUE', status: 400 }),
     );
   });
@@ -122,8 +122,30 @@ describe('value codec', () => {
   it('refuses arrays nested far past any stack without walking them', () => {
     let wire: unknown = text('x');
     for (let depth = 0; depth < 100_000; depth++) wire = { arrayValue: { values: [wire] } };
-    expect(() => decodeValue(wire)).toThrow(/^Arrays may hold only strings\.$/);
+    expect(() => decodeValue(wire, 'request')).toThrow(/^Arrays may hold only strings\.$/);
   });
+
+  it.each([
+    ['a lone surrogate', text('a\uD83D'), 'a\uD83D'],
+    [
+      'an array item with a lone surrogate',
+      { arrayValue: { values: [text('\uDE00')] } },
+      ['\uDE00'],
+    ],
+    [
+      'an instant before the year 1',
+      { timestampValue: '0000-12-31T23:30:00.000Z' },
+      new Date('0001-01-01T00:30:00+01:00'),
+    ],
+  ])(
+    'still reads %s that a store already holds, which a request may not send',
+    (_what, wire, value) => {
+      expect(() => decodeValue(wire, 'request')).toThrow(
+        expect.objectContaining({ code: 'BAD_VALUE' }),
+      );
+      expect(decodeValue(wire)).toEqual(value);
+    },
+  );
 
   it.each([
     ['an invalid date', new Date('nope')],
@@ -143,6 +165,7 @@ describe('value codec', () => {
     expect(() => decodeFields({ ['n'.repeat(257)]: { stringValue: 'x' } })).toThrow(/field name/);
     expect(() => decodeFields([])).toThrow(/"fields" must be an object/);
     expect(() => encodeFields({ ['a\uD800']: 'x' })).toThrow(/surrogate/);
-    expect(() => decodeFields({ ['\uDC00']: text('x') })).toThrow(/surrogate/);
+    expect(() => decodeFields({ ['\uDC00']: text('x') }, 'request')).toThrow(/surrogate/);
+    expect(decodeFields({ ['\uDC00']: text('x') })).toEqual({ ['\uDC00']: 'x' });
   });
 });

@@ -20,6 +20,14 @@ export type WireValue =
 
 export type WireFields = Record<string, WireValue>;
 
+/**
+ * Where a wire value comes from. A `request` is held to every rule of what may be stored. What
+ * a store already holds is `stored` and read more leniently, so that a text or an instant
+ * written before a rule existed never makes its document unreadable: texts need not be
+ * well-formed and instants may lie outside the storable years.
+ */
+export type ValueSource = 'request' | 'stored';
+
 const MAX_FIELD_NAME_LENGTH = 256;
 
 function badValue(message: string): StoreError {
@@ -70,7 +78,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Decodes a typed wire value; anything ill-typed is refused with a BAD_VALUE error. */
-export function decodeValue(wire: unknown): FieldValue {
+export function decodeValue(wire: unknown, source: ValueSource = 'stored'): FieldValue {
+  const strict = source === 'request';
   if (!isObject(wire)) throw badValue('A value must be an object such as {"stringValue":"x"}.');
   const keys = Object.keys(wire);
   if (keys.length !== 1) throw badValue('A value must have exactly one type key.');
@@ -79,7 +88,7 @@ export function decodeValue(wire: unknown): FieldValue {
   switch (kind) {
     case 'stringValue':
       if (typeof raw !== 'string') throw badValue('stringValue must be a string.');
-      return checkText(raw, 'stringValue');
+      return strict ? checkText(raw, 'stringValue') : raw;
     case 'integerValue': {
       const text = typeof raw === 'number' ? String(raw) : raw;
       if (typeof text !== 'string' || !/^-?\d{1,16}$/.test(text)) {
@@ -103,9 +112,9 @@ export function decodeValue(wire: unknown): FieldValue {
       if (raw !== null) throw badValue('nullValue must be null.');
       return null;
     case 'timestampValue':
-      return parseTimestampText(raw);
+      return parseTimestampText(raw, strict);
     case 'arrayValue':
-      return decodeStringArray(raw);
+      return decodeStringArray(raw, strict);
     default:
       throw badValue(`Unknown value type "${kind}".`);
   }
@@ -130,7 +139,7 @@ function decodeDouble(raw: unknown): number {
  * An array holds strings only, so each item is checked to be `{"stringValue": text}` right
  * here: nothing nested is ever decoded, however deep a sender nests it.
  */
-function decodeStringArray(raw: unknown): string[] {
+function decodeStringArray(raw: unknown, strict: boolean): string[] {
   if (!isObject(raw)) throw badValue('arrayValue must be an object with "values".');
   const values = raw.values ?? [];
   if (!Array.isArray(values)) throw badValue('arrayValue.values must be a list.');
@@ -138,14 +147,19 @@ function decodeStringArray(raw: unknown): string[] {
     if (!isObject(item) || Object.keys(item).length !== 1 || typeof item.stringValue !== 'string') {
       throw badValue(ONLY_STRINGS);
     }
-    return checkText(item.stringValue, 'An array item');
+    return strict ? checkText(item.stringValue, 'An array item') : item.stringValue;
   });
 }
 
-export function checkFieldName(name: string): void {
+function checkFieldNameLength(name: string): void {
   if (name === '' || name.length > MAX_FIELD_NAME_LENGTH) {
     throw badValue(`A field name must have 1 to ${MAX_FIELD_NAME_LENGTH} characters.`);
   }
+}
+
+/** Checks the name of a field to be written: 1 to 256 characters of well-formed text. */
+export function checkFieldName(name: string): void {
+  checkFieldNameLength(name);
   checkText(name, 'A field name');
 }
 
@@ -159,12 +173,13 @@ export function encodeFields(fields: Fields): WireFields {
   return wire;
 }
 
-export function decodeFields(wire: unknown): Fields {
+export function decodeFields(wire: unknown, source: ValueSource = 'stored'): Fields {
   if (!isObject(wire)) throw badValue('"fields" must be an object of typed values.');
   const fields: Fields = {};
   for (const [name, value] of Object.entries(wire)) {
-    checkFieldName(name);
-    fields[name] = decodeValue(value);
+    if (source === 'request') checkFieldName(name);
+    else checkFieldNameLength(name);
+    fields[name] = decodeValue(value, source);
   }
   return fields;
 }
