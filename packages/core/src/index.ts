@@ -36,6 +36,7 @@ export {
   type QuerySpec,
   type StoredDocument,
 } from './services/store/queryOrder';
+export { mergeWireUpdate } from './services/store/wireUpdate';
 export {
   documentSizeBytes,
   checkDocumentSize,

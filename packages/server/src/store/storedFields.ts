@@ -1,10 +1,9 @@
 import {
   applyQuery,
-  decodeFields,
   decodeValue,
   documentTooLargeError,
   encodeFields,
-  mergeUpdate,
+  mergeWireUpdate,
   STORE_LIMITS,
   StoreError,
   type ArrayUnion,
@@ -29,23 +28,14 @@ function withinSizeLimit(path: string, wire: WireFields): string {
   return json;
 }
 
-/**
- * The stored text after an update: named fields replaced, array unions added without repeats.
- * Only the fields the update names are decoded and encoded again; the others keep their stored
- * form, so a value written before a rule existed never stops its document being updated.
- */
+/** The stored text after an update: named fields replaced, array unions added without repeats. */
 export function updatedFieldsJson(
   path: string,
   current: WireFields,
   fields: Fields,
   arrayUnion: ArrayUnion | undefined,
 ): string {
-  const unioned: WireFields = {};
-  for (const name of Object.keys(arrayUnion ?? {})) {
-    if (Object.hasOwn(current, name)) unioned[name] = current[name] as WireFields[string];
-  }
-  const changed = encodeFields(mergeUpdate(decodeFields(unioned), fields, arrayUnion));
-  return withinSizeLimit(path, { ...current, ...changed });
+  return withinSizeLimit(path, mergeWireUpdate(current, encodeFields(fields), arrayUnion));
 }
 
 export interface StoredRow {
