@@ -1,7 +1,7 @@
 import { StoreError } from './StoreError';
 
 /** The instants a timestamp may hold: the years 0001 to 9999 in UTC, the span of its text form. */
-export const TIMESTAMP_RANGE = {
+const TIMESTAMP_RANGE = {
   earliest: Date.parse('0001-01-01T00:00:00.000Z'),
   latest: Date.parse('9999-12-31T23:59:59.999Z'),
 } as const;
