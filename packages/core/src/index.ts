@@ -10,6 +10,7 @@ export {
 export {
   type WireValue,
   type WireFields,
+  type ValueSource,
   encodeValue,
   decodeValue,
   encodeFields,
@@ -17,6 +18,7 @@ export {
   checkFieldName,
 } from './services/store/valueCodec';
 export { STORE_LIMITS, utf8Length } from './services/store/storeLimits';
+export { isWellFormedText } from './services/store/wellFormedText';
 export {
   checkPath,
   isValidDocumentId,
@@ -35,6 +37,7 @@ export {
   type QuerySpec,
   type StoredDocument,
 } from './services/store/queryOrder';
+export { mergeWireUpdate } from './services/store/wireUpdate';
 export {
   documentSizeBytes,
   checkDocumentSize,

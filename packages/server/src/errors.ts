@@ -5,6 +5,10 @@ export const ServerErrors = {
   BAD_PATH: { status: 400, message: 'The path is not a valid document or collection path.' },
   BAD_OP: { status: 400, message: 'The operation is not one of get, query, set, update, delete.' },
   BAD_VALUE: { status: 400, message: 'A field value is not a valid typed value.' },
+  UNKNOWN_INSTITUTION: {
+    status: 400,
+    message: 'No school has this code. Check the code with the school, or leave it empty.',
+  },
   BAD_ANALYTICS: {
     status: 400,
     message: 'The analytics batch must be {"events":[{"id","name","params","at"}, ...]}.',
@@ -38,6 +42,10 @@ export const ServerErrors = {
     message: 'The sign-in with the provider could not be verified. Start the sign-in again.',
   },
   FORBIDDEN: { status: 403, message: 'You may not access this path.' },
+  SERVER_OWNED_FIELD: {
+    status: 403,
+    message: 'This field is set by the server only; leave it out of the write.',
+  },
   CROSS_SITE: { status: 403, message: 'Cross-site requests may not change anything.' },
   REAUTH_REQUIRED: {
     status: 403,

@@ -248,6 +248,8 @@ for (const { database, skip } of engines) {
           .doc('institutions/closing-school')
           .set({ logoURL: 'https://x/logo.png' });
         const user = await signUpWithProfile('closing-school');
+        // The link is written without being awaited; a read after it waits for it to land.
+        expect(await new Database(user.uid).getInstitutionID()).toBe('closing-school');
         await serverDocuments.doc('institutions/closing-school').delete();
         const prefrences = await new Database(user.uid).loadUserPrefrences(user, context);
         expect([await prefrences.institutionID, prefrences.institutionLogoURL]).toEqual([

@@ -6,17 +6,19 @@ export type AccessVerdict = 'allowed' | 'unauthenticated' | 'forbidden';
  * Who may do what, judged on the first segments of a checked path:
  * - `userData/{uid}` and everything below it: read and write by the user with that uid only
  *   (so the collection `userData` itself, which would list every user, is nobody's);
- * - `institutions/...`: read by any signed-in user;
+ * - `institutions/{code}`: one school's document, got by any signed-in user; the collection is
+ *   never listed, so a school's code is known only to those it was given to;
  * - `content/...`: read by everyone, signed in or not (the terms are read before sign-up);
  * - anything else, and every other write: refused.
  */
 export function judgeOp(uid: string | null, op: EngineOp): AccessVerdict {
   const path = op.op === 'query' ? op.collection : op.path;
-  const [root, owner] = path.split('/', 2);
+  const segments = path.split('/');
+  const [root, owner] = segments;
   const reading = isReadOp(op);
   if (root === 'content' && reading) return 'allowed';
   if (uid === null) return 'unauthenticated';
-  if (root === 'institutions' && reading) return 'allowed';
+  if (root === 'institutions' && op.op === 'get' && segments.length === 2) return 'allowed';
   if (root === 'userData' && owner === uid) return 'allowed';
   return 'forbidden';
 }

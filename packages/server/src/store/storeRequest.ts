@@ -2,6 +2,7 @@ import {
   checkFieldName,
   checkPath,
   decodeValue,
+  isWellFormedText,
   STORE_LIMITS,
   StoreError,
   type ArrayUnion,
@@ -61,13 +62,13 @@ function decodeOp(wire: unknown): EngineOp {
   if (typeof kind !== 'string' || !Object.hasOwn(ALLOWED_KEYS, kind)) {
     throw new ServerError(
       'BAD_OP',
-      `${JSON.stringify(kind ?? null)} is not one of get, query, set, update, delete.`,
+      `${describeOpKind(kind)} is not one of get, query, set, update, delete.`,
     );
   }
   const op = kind as EngineOp['op'];
   for (const key of Object.keys(wire)) {
     if (!ALLOWED_KEYS[op].has(key))
-      throw new ServerError('BAD_OP', `A ${op} op has no key "${key}".`);
+      throw new ServerError('BAD_OP', `A ${op} op has no key ${JSON.stringify(key.slice(0, 40))}.`);
   }
   checkOpId(wire.id);
   const decoded = decodeKnownOp(op, wire);
@@ -75,6 +76,13 @@ function decodeOp(wire: unknown): EngineOp {
     decoded.opId = wire.id;
   }
   return decoded;
+}
+
+/** Names what was sent as an op kind without walking it: it may be nested thousands deep. */
+function describeOpKind(kind: unknown): string {
+  if (typeof kind === 'string') return JSON.stringify(kind.slice(0, 40));
+  if (kind === undefined || kind === null) return 'null';
+  return Array.isArray(kind) ? 'A list' : `A ${typeof kind}`;
 }
 
 function decodeKnownOp(op: EngineOp['op'], wire: WireObject): EngineOp {
@@ -118,10 +126,15 @@ function decodeQuery(wire: WireObject): EngineOp {
 
 function checkOpId(id: unknown): void {
   if (id === undefined) return;
-  if (typeof id !== 'string' || id.length === 0 || id.length > MAX_OP_ID_LENGTH) {
+  if (
+    typeof id !== 'string' ||
+    id.length === 0 ||
+    id.length > MAX_OP_ID_LENGTH ||
+    !isWellFormedText(id)
+  ) {
     throw new ServerError(
       'BAD_REQUEST',
-      `"id" must be a text of 1 to ${MAX_OP_ID_LENGTH} characters.`,
+      `"id" must be a well-formed text of 1 to ${MAX_OP_ID_LENGTH} characters.`,
     );
   }
 }
@@ -140,7 +153,7 @@ function fieldName(raw: unknown, what: string): string {
 
 function value(raw: unknown, what: string): FieldValue {
   try {
-    return decodeValue(raw);
+    return decodeValue(raw, 'request');
   } catch (error) {
     throw prefixed(`${what}: `, error);
   }

@@ -3,6 +3,7 @@ import { STORE_API_PATH, type WireResponse } from '@cortelo/core';
 import { ServerError } from '../errors';
 import type { DocumentEngine } from './DocumentEngine';
 import { judgeOps } from './accessRules';
+import { checkProfileWrites } from './profileRules';
 import { decodeStoreRequest } from './storeRequest';
 
 export interface StoreRouteOptions {
@@ -30,6 +31,7 @@ export async function registerStoreRoutes(
       );
     }
     if (ops.length === 0) return { results: [] };
+    await checkProfileWrites(ops, documents);
     return { results: await documents.apply(ops) };
   });
 }

@@ -1,10 +1,9 @@
 import {
   applyQuery,
-  decodeFields,
   decodeValue,
   documentTooLargeError,
   encodeFields,
-  mergeUpdate,
+  mergeWireUpdate,
   STORE_LIMITS,
   StoreError,
   type ArrayUnion,
@@ -20,7 +19,11 @@ import type { EngineResult } from './DocumentEngine';
  * doubles and timestamps keep their types and one codec serves the wire and the database.
  */
 export function storedFieldsJson(path: string, fields: Fields): string {
-  const json = JSON.stringify(encodeFields(fields));
+  return withinSizeLimit(path, encodeFields(fields));
+}
+
+function withinSizeLimit(path: string, wire: WireFields): string {
+  const json = JSON.stringify(wire);
   if (Buffer.byteLength(json) > STORE_LIMITS.maxDocumentBytes) throw documentTooLargeError(path);
   return json;
 }
@@ -32,7 +35,7 @@ export function updatedFieldsJson(
   fields: Fields,
   arrayUnion: ArrayUnion | undefined,
 ): string {
-  return storedFieldsJson(path, mergeUpdate(decodeFields(current), fields, arrayUnion));
+  return withinSizeLimit(path, mergeWireUpdate(current, encodeFields(fields), arrayUnion));
 }
 
 export interface StoredRow {

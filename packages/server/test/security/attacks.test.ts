@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_API_PATH, STORE_LIMITS } from '@cortelo/core';
+import { decodeFields, STORE_API_PATH, STORE_LIMITS } from '@cortelo/core';
 import { sqliteFile } from '../../src/storage/openStorage';
 import { SESSION_COOKIE } from '../../src/accounts/Sessions';
 import { call, uniqueEmail, type Answer, type Browser } from '../accounts/accountsHttp';
@@ -89,7 +89,7 @@ beforeAll(async () => {
   bob = await signUp('Bob');
   for (const [person, school] of [
     [alice, 'demo-school'],
-    [bob, 'bob-school'],
+    [bob, 'riverside-high'],
   ] as const) {
     const answer = await store(person.browser, {
       ops: [
@@ -111,12 +111,42 @@ afterAll(async () => {
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** `status` is the answer's; a refusal of one op inside an accepted request is `opStatus`. */
-type Attempt = { name: string; status: number; opStatus?: number; send: () => Promise<Answer> };
+/**
+ * `status` is the answer's; a refusal of one op inside an accepted request is `opStatus`;
+ * `says` is what the refusal's message must say.
+ */
+type Attempt = {
+  name: string;
+  status: number;
+  opStatus?: number;
+  says?: RegExp;
+  send: () => Promise<Answer>;
+};
 
 const bobPath = (rest = '') => `userData/${bob.uid}${rest}`;
 const nested = (depth: number): unknown =>
   depth === 0 ? text('x') : { mapValue: { fields: { n: nested(depth - 1) } } };
+
+/** A value nested by text, since a recursive builder (or JSON.stringify) would overflow too. */
+function nestedText(depth: number, open: string, inner: string, close: string): string {
+  return `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
+}
+const deepArrayValue = nestedText(
+  10_000,
+  '{"arrayValue":{"values":[',
+  '{"stringValue":"x"}',
+  ']}}',
+);
+
+/** A set of one field whose typed value is given as JSON text, to send what JSON.stringify cannot. */
+function setRaw(browser: Browser, path: string, valueJson: string, name = '"v"'): Promise<Answer> {
+  return rawStore(
+    browser,
+    `{"ops":[{"op":"set","path":${JSON.stringify(path)},"fields":{${name}:${valueJson}}}]}`,
+  );
+}
+const aliceWeek = () => `userData/${alice.uid}/weeks/w2`;
+const aliceProfile = () => `userData/${alice.uid}`;
 
 describe('attacks on the store API', () => {
   const attempts: Attempt[] = [
@@ -208,6 +238,141 @@ describe('attacks on the store API', () => {
           ops: [{ op: 'set', path: `userData/${alice.uid}/weeks/w2`, fields: { v: value } }],
         }),
     })),
+    {
+      name: 'an arrayValue nested 10,000 deep',
+      status: 400,
+      says: /Arrays may hold only strings/,
+      send: () => setRaw(alice.browser, aliceWeek(), deepArrayValue),
+    },
+    {
+      name: 'an op kind nested 10,000 deep, without a session',
+      status: 400,
+      send: () =>
+        rawStore(
+          createCookieFetch(server.url),
+          `{"ops":[{"op":${nestedText(10_000, '[', '1', ']')}}]}`,
+        ),
+    },
+    ...[
+      ['a double too large for a double', '{"doubleValue":1e309}', /range of a double/],
+      ['a negative double too large', '{"doubleValue":-1e309}', /range of a double/],
+      ['a text with a lone surrogate', '{"stringValue":"ab\\ud800"}', /surrogate/],
+      [
+        'an array item with a lone surrogate',
+        '{"arrayValue":{"values":[{"stringValue":"\\udc00"}]}}',
+        /surrogate/,
+      ],
+      ...['0000-01-01T00:00:00+01:00', '9999-12-31T23:59:59-01:00', '2024-03-10T24:00:00Z'].map(
+        (time) => [`the timestamp ${time}`, `{"timestampValue":"${time}"}`, /timestamp/] as const,
+      ),
+    ].map(([what, valueJson, says]) => ({
+      name: `a value with ${what as string}`,
+      status: 400,
+      says: says as RegExp,
+      send: () => setRaw(alice.browser, aliceWeek(), valueJson as string),
+    })),
+    {
+      name: 'a field name with a lone surrogate',
+      status: 400,
+      says: /surrogate/,
+      send: () => setRaw(alice.browser, aliceWeek(), '{"stringValue":"x"}', '"v\\ud83d"'),
+    },
+    {
+      name: 'a query for a text with a lone surrogate',
+      status: 400,
+      says: /surrogate/,
+      send: () =>
+        store(alice.browser, {
+          ops: [
+            {
+              op: 'query',
+              collection: `userData/${alice.uid}/weeks`,
+              where: { field: 'v', equals: text('\ud800') },
+            },
+          ],
+        }),
+    },
+    {
+      name: 'an op id with a lone surrogate',
+      status: 400,
+      send: () =>
+        store(alice.browser, {
+          ops: [{ op: 'set', id: 'op-\udfff', path: aliceWeek(), fields: { v: text('x') } }],
+        }),
+    },
+    ...(
+      [
+        ['set', { isVerified: { booleanValue: true } }],
+        ['update', { isVerified: { booleanValue: true } }],
+        ['update', { isVerified: { booleanValue: false } }],
+        ['update', { isVerified: { nullValue: null } }],
+      ] as const
+    ).map(([op, fields]) => ({
+      name: `a ${op} of ${JSON.stringify(fields)} into the own profile`,
+      status: 403,
+      says: /isVerified/,
+      send: () => store(alice.browser, { ops: [{ op, path: aliceProfile(), fields }] }),
+    })),
+    {
+      name: 'an array union into isVerified of the own profile',
+      status: 403,
+      send: () =>
+        store(alice.browser, {
+          ops: [
+            {
+              op: 'update',
+              path: aliceProfile(),
+              fields: {},
+              arrayUnion: { isVerified: [text('x')] },
+            },
+          ],
+        }),
+    },
+    ...(
+      [
+        ['set', 'a code no school has', text('no-such-school')],
+        ['update', 'a code no school has', text('no-such-school')],
+        ['update', 'a text that cannot be a code', text('demo-school/../x')],
+        ['update', 'an integer', { integerValue: '1' }],
+      ] as const
+    ).map(([op, what, value]) => ({
+      name: `a ${op} of institutionID to ${what}`,
+      status: 400,
+      says: /institutionID/,
+      send: () =>
+        store(alice.browser, {
+          ops: [
+            { op: 'set', path: `userData/${alice.uid}/weeks/w3`, fields: { a: text('x') } },
+            { op, path: aliceProfile(), fields: { institutionID: value } },
+          ],
+        }),
+    })),
+    {
+      name: 'an array union into institutionID',
+      status: 400,
+      send: () =>
+        store(alice.browser, {
+          ops: [
+            {
+              op: 'update',
+              path: aliceProfile(),
+              fields: {},
+              arrayUnion: { institutionID: [text('demo-school')] },
+            },
+          ],
+        }),
+    },
+    ...[
+      ['listing the schools', {}],
+      ['looking a school up by a field', { where: { field: 'logoURL', equals: text('x') } }],
+    ].map(([what, query]) => ({
+      name: what as string,
+      status: 403,
+      send: () =>
+        store(alice.browser, {
+          ops: [{ op: 'query', collection: 'institutions', ...(query as object) }],
+        }),
+    })),
     { name: 'malformed JSON', status: 400, send: () => store(alice.browser, '{"ops": [') },
     { name: 'a body that is not an object', status: 400, send: () => store(alice.browser, '[]') },
     {
@@ -229,12 +394,100 @@ describe('attacks on the store API', () => {
     },
   ];
 
-  it.each(attempts)('refuses $name and changes nothing', async ({ status, opStatus, send }) => {
-    const before = storedDocuments();
-    const answer = await send();
-    expect(answer.status, JSON.stringify(answer.body).slice(0, 300)).toBe(status);
-    if (opStatus !== undefined) expect(answer.body.results[0].error.status).toBe(opStatus);
-    expect(storedDocuments()).toBe(before);
+  it.each(attempts)(
+    'refuses $name and changes nothing',
+    async ({ status, opStatus, says, send }) => {
+      const before = storedDocuments();
+      const answer = await send();
+      expect(answer.status, JSON.stringify(answer.body).slice(0, 300)).toBe(status);
+      if (opStatus !== undefined) expect(answer.body.results[0].error.status).toBe(opStatus);
+      if (says !== undefined) expect(errorMessage(answer)).toMatch(says);
+      expect(storedDocuments()).toBe(before);
+    },
+  );
+
+  it('keeps what it accepts exactly: -0, infinity, texts beyond the basic plane', async () => {
+    const values = [
+      ['{"doubleValue":-0}', '{"doubleValue":"-0"}'],
+      ['{"doubleValue":"-0"}', '{"doubleValue":"-0"}'],
+      ['{"doubleValue":"Infinity"}', '{"doubleValue":"Infinity"}'],
+      ['{"doubleValue":1.7976931348623157e308}', '{"doubleValue":1.7976931348623157e+308}'],
+      ['{"stringValue":"\\ud83d\\ude00"}', '{"stringValue":"\u{1F600}"}'],
+      [
+        '{"timestampValue":"9999-12-31T23:59:59.999Z"}',
+        '{"timestampValue":"9999-12-31T23:59:59.999Z"}',
+      ],
+      [
+        '{"timestampValue":"0001-01-01T01:00:00+01:00"}',
+        '{"timestampValue":"0001-01-01T00:00:00.000Z"}',
+      ],
+    ];
+    for (const [sent, kept] of values) {
+      expect((await setRaw(alice.browser, aliceWeek(), sent as string)).status, sent).toBe(200);
+      const read = await rawStore(alice.browser, `{"ops":[{"op":"get","path":"${aliceWeek()}"}]}`);
+      expect(read.body, sent).toBe(
+        `{"results":[{"exists":true,"fields":{"v":${kept as string}}}]}`,
+      );
+    }
+  });
+
+  it('lets a user link his profile to an existing school, or to none', async () => {
+    for (const [op, code] of [
+      ['update', 'demo-university'],
+      ['update', ''],
+      ['set', 'demo-school'],
+    ] as const) {
+      const answer = await store(alice.browser, {
+        ops: [{ op, path: aliceProfile(), fields: { institutionID: text(code) } }],
+      });
+      expect(answer.status, `${op} ${code}`).toBe(200);
+    }
+    const read = await store(alice.browser, {
+      ops: [{ op: 'get', path: 'institutions/demo-school' }],
+    });
+    expect(read.body.results[0].exists).toBe(true);
+  });
+});
+
+function errorMessage(answer: Answer): string {
+  const body = typeof answer.body === 'string' ? JSON.parse(answer.body) : answer.body;
+  return body.error.message;
+}
+
+describe('a document stored before the value rules', () => {
+  it('still reads, sorts and updates with a half surrogate pair and an instant in the year 0', async () => {
+    const collection = `userData/${alice.uid}/legacy`;
+    const oldFields =
+      '{"note":{"stringValue":"a\\ud800"},"at":{"timestampValue":"0000-12-31T23:30:00.000Z"}}';
+    const db = new Database(sqliteFile(dataDir));
+    try {
+      db.prepare('INSERT INTO documents (collection, id, fields) VALUES (?, ?, ?)').run(
+        collection,
+        'old',
+        oldFields,
+      );
+    } finally {
+      db.close();
+    }
+    const path = `${collection}/old`;
+    const update = await store(alice.browser, {
+      ops: [{ op: 'update', path, fields: { seen: { booleanValue: true } } }],
+    });
+    expect(update.body).toEqual({ results: [{}] });
+    const read = await store(alice.browser, {
+      ops: [
+        { op: 'get', path },
+        { op: 'query', collection, orderBy: 'at' },
+      ],
+    });
+    expect(read.status).toBe(200);
+    const [document, listed] = read.body.results;
+    expect(decodeFields(document.fields)).toEqual({
+      note: 'a\ud800',
+      at: new Date('0001-01-01T00:30:00+01:00'),
+      seen: true,
+    });
+    expect(listed.docs.map((doc: { id: string }) => doc.id)).toEqual(['old']);
   });
 });
 
@@ -347,6 +600,8 @@ describe('the server log after all of the above', () => {
       expect(log.includes(`${person.email} private`), 'a document appears in the log').toBe(false);
     }
     expect(log).not.toMatch(/scrypt\$/);
+    // Deeply nested values are refused as bad input, not as a failure with a stack trace.
+    expect(log).not.toMatch(/Maximum call stack|RangeError/);
     console.log(`server log: ${server.logLines.length} lines searched, ${secrets.length} secrets`);
   });
 });

@@ -112,10 +112,10 @@ const cases: ConformanceCase[] = [
       const fields: Fields = {
         text: 'Math',
         unicode: 'חשבון 🙂 \u0000 end',
-        loneSurrogate: '\ud83d',
         emptyText: '',
         zeroInteger: new Integer(0),
         zeroDouble: 0,
+        minusZeroDouble: -0,
         negativeInteger: new Integer(-42),
         largestInteger: new Integer(Number.MAX_SAFE_INTEGER),
         smallestInteger: new Integer(Number.MIN_SAFE_INTEGER),
@@ -131,6 +131,8 @@ const cases: ConformanceCase[] = [
         calendarDate: day('2024-03-10'),
         instant: new Date('2024-03-10T12:34:56.789Z'),
         beforeEpoch: new Date(-1),
+        earliestInstant: new Date('0001-01-01T00:00:00.000Z'),
+        latestInstant: new Date('9999-12-31T23:59:59.999Z'),
         tokens: ['b', 'a', 'b'],
         noTokens: [],
       };
@@ -170,6 +172,27 @@ const cases: ConformanceCase[] = [
         date: day('2024-03-17'),
         note: null,
       });
+    },
+  },
+  {
+    name: 'a value no store can keep exactly is refused with BAD_VALUE and nothing is written',
+    async run(store, root) {
+      const ref = store.doc(`${root}/values/refused`);
+      const refused: Fields[] = [
+        { halfPair: 'a\ud83d' },
+        { tokens: ['ok', '\ude00'] },
+        { ['name\ud800']: 'x' },
+        { beforeYearOne: new Date(Date.parse('0001-01-01T00:00:00Z') - 1) },
+        { afterYear9999: new Date(Date.parse('9999-12-31T23:59:59.999Z') + 1) },
+      ];
+      for (const fields of refused) {
+        await expect(ref.set(fields), Object.keys(fields)[0]).rejects.toMatchObject({
+          name: 'StoreError',
+          code: 'BAD_VALUE',
+          status: 400,
+        });
+      }
+      expect((await ref.get()).exists).toBe(false);
     },
   },
   {

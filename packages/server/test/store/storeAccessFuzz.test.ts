@@ -78,7 +78,7 @@ function expectedStatus(signedIn: boolean, batch: FuzzOp[]): number {
     const reading = kind === 'get' || kind === 'query';
     if (target === 'content' && reading) return 200;
     if (!signedIn) return 401;
-    if (target === 'institutions' && reading) return 200;
+    if (target === 'institutions' && kind === 'get') return 200;
     if (target === 'own' || (target === 'own-root' && kind !== 'query')) return 200;
     return 403;
   });

@@ -56,7 +56,7 @@ beforeAll(async () => {
     stored: new EngineDocumentStore(server.storage.documents),
   };
   await alice.store.doc(`userData/${alice.uid}`).set({ institutionID: 'demo-school' });
-  await bob.store.doc(`userData/${bob.uid}`).set({ institutionID: 'bob-school' });
+  await bob.store.doc(`userData/${bob.uid}`).set({ institutionID: 'riverside-high' });
   await bob.store.doc(`userData/${bob.uid}/weeks/w1`).set({ image: new Integer(3) });
 });
 afterAll(() => server?.close());
@@ -74,7 +74,7 @@ async function send(who: Who, body: unknown): Promise<{ status: number; answer: 
 
 async function expectBobUnchanged({ uids, stored }: Context): Promise<void> {
   expect((await stored.doc(`userData/${uids.bob}`).get()).data()).toEqual({
-    institutionID: 'bob-school',
+    institutionID: 'riverside-high',
   });
   expect((await stored.doc(`userData/${uids.bob}/weeks/w1`).get()).exists).toBe(true);
 }

@@ -25,6 +25,8 @@ export function describeValue(value: unknown): string {
   if (value instanceof Date) return `the timestamp ${value.toISOString()}`;
   if (value instanceof Integer) return `the integer ${value.value}`;
   if (Array.isArray(value)) return 'an array';
+  // An object is not spelt out: it may be large or nested past what JSON.stringify can walk.
+  if (typeof value === 'object') return 'an object';
   return `${typeof value} ${JSON.stringify(value)}`;
 }
 

@@ -1,9 +1,10 @@
 import type { DocumentCache } from './DocumentCache';
 import { lastSegment, parentCollectionPath } from './documentPath';
 import type { Fields } from './fieldValue';
-import { applyQuery, mergeUpdate } from './queryOrder';
+import { applyQuery } from './queryOrder';
 import type { WireOp, WireResult } from './storeWire';
-import { decodeFields, decodeValue, encodeFields, type WireFields } from './valueCodec';
+import { decodeFields, decodeValue, type WireFields } from './valueCodec';
+import { mergeWireUpdate } from './wireUpdate';
 
 export type ReadWireOp = Extract<WireOp, { op: 'get' | 'query' }>;
 export type WriteWireOp = Extract<WireOp, { op: 'set' | 'update' | 'delete' }>;
@@ -87,7 +88,7 @@ export function afterWrite(known: Known, write: WriteWireOp): Known {
             ]),
           )
         : undefined;
-      return encodeFields(mergeUpdate(decodeFields(known), decodeFields(write.fields), arrayUnion));
+      return mergeWireUpdate(known, write.fields, arrayUnion);
     }
   }
 }
