@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -57,6 +58,38 @@ async function rawStore(browser: Browser, body: string): Promise<Answer> {
   })) as unknown as Response;
   const answerText = await response.text();
   return { status: response.status, body: answerText, headers: response.headers };
+}
+
+/**
+ * A store request whose headers announce a body over the limit, sent without the body. The
+ * server answers from the headers alone and closes the connection; sending the body as well
+ * would race that close (the client's write fails with EPIPE, and the answer may be lost).
+ */
+async function declareOversizedStoreBody(browser: Browser): Promise<Answer> {
+  const { hostname, port } = new URL(server.url);
+  const cookie = [...browser.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  const head = [
+    `POST ${STORE_API_PATH} HTTP/1.1`,
+    `host: ${hostname}:${port}`,
+    'content-type: application/json',
+    `content-length: ${STORE_LIMITS.maxRequestBytes + 1}`,
+    `cookie: ${cookie}`,
+    '',
+    '',
+  ].join('\r\n');
+  const raw = await new Promise<string>((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(head));
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      received += chunk;
+      if (received.includes('\r\n\r\n')) socket.destroy();
+    });
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+  });
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(raw)?.[1] ?? 0);
+  return { status, body: raw, headers: new Headers() };
 }
 
 /** Every document in the database, read past the server, in key order. */
@@ -389,8 +422,7 @@ describe('attacks on the store API', () => {
     {
       name: 'a body over the request limit',
       status: 413,
-      send: () =>
-        store(alice.browser, `{"ops":[],"pad":"${'x'.repeat(STORE_LIMITS.maxRequestBytes)}"}`),
+      send: () => declareOversizedStoreBody(alice.browser),
     },
   ];
 
