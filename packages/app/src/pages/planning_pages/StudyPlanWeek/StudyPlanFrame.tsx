@@ -112,18 +112,20 @@ export function StudyPlanFrame({
       tall: true,
     });
 
-  const openExecutionPage = (list: Subject[], position: number) =>
-    permission.requestNotificationsWithBottomBadge(() => {
-      refreshCurrentPage();
-      void navigator.push('ScheduleExecutionPage', {
-        week,
-        day,
-        startPosition: position,
-        uid,
-        schedule: list,
-        refreshCurrentPage,
-      });
+  // The timer works without notifications: the execution page opens whatever the answer, and
+  // says there how to turn the period-end alerts on.
+  const openExecutionPage = async (list: Subject[], position: number) => {
+    await permission.offerNotifications();
+    refreshCurrentPage();
+    void navigator.push('ScheduleExecutionPage', {
+      week,
+      day,
+      startPosition: position,
+      uid,
+      schedule: list,
+      refreshCurrentPage,
     });
+  };
 
   const startStudying = () => {
     if (schedule === null) return;
