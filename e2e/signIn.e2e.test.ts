@@ -183,18 +183,18 @@ describe.skipIf(chromiumPath === null)('signing up and in with e-mail', () => {
     expect(await top(page).getByLabel('E-mail').inputValue()).toBe(email);
   });
 
-  it('offers Google even when it is not set up, and says so when tapped; hides Apple', async () => {
-    const page = await openApp('/');
-    await top(page).getByRole('button', { name: 'Google Sign In' }).click();
-    const alert = page.getByRole('alertdialog');
-    await expect
-      .poll(() => alert.textContent())
-      .toContain('This sign-in provider is not set up on this server.');
-    expect(await top(page).getByRole('button', { name: 'Sign in with Apple' }).count()).toBe(0);
-    // Back closes the alert and leaves the page as it was.
-    await page.goBack();
-    await expect.poll(() => alert.count()).toBe(0);
-    expect(await topRoute(page)).toBe('SignInPage');
-    await top(page).getByRole('button', { name: 'Google Sign In' }).waitFor();
-  });
+  it.each(['en-US', 'he-IL'])(
+    '%s: offers only e-mail where neither Google nor Apple is set up',
+    async (locale) => {
+      const context = await session.newContext({ locale, reducedMotion: 'reduce' });
+      const page = await context.newPage();
+      await page.goto(session.server.origin);
+      await expect.poll(() => topRoute(page)).toBe('SignInPage');
+      const providers = top(page).locator('[data-block="providers"] button');
+      await expect.poll(() => providers.count()).toBe(1);
+      await expect(providers.textContent()).resolves.toBe(
+        locale === 'en-US' ? 'Sign in with e-mail' : 'כניסה עם אימייל',
+      );
+    },
+  );
 });

@@ -24,6 +24,8 @@ export interface ProviderSignIn {
   providers: boolean;
   /** Whether Sign in with Apple is offered here; null until known. */
   appleAvailable: boolean | null;
+  /** Whether this deployment has a Google client to sign in with. */
+  googleAvailable: boolean;
   signInWithGoogle(): void;
   signInWithApple(): void;
   /** The terms were accepted: the profile is made and the introduction opens. */
@@ -132,6 +134,7 @@ export function useProviderSignIn(showError: (error: unknown) => void): Provider
     loading,
     providers,
     appleAvailable,
+    googleAvailable: RedirectSignIn.current()?.isConfigured('google') === true,
     signInWithGoogle: () => tap('google'),
     signInWithApple: () => tap('apple'),
     acceptTerms: () => void acceptTerms(),
