@@ -71,7 +71,7 @@ export function useProviderSignIn(showError: (error: unknown) => void): Provider
         if (await auth.userExists()) {
           const signedIn = requireUser(user);
           await new Database(signedIn.uid).loadUserPrefrences(signedIn, locale);
-          void navigator.push('HomePage', { user: signedIn, loadPrefrences: false });
+          navigator.replaceAll('HomePage', { user: signedIn, loadPrefrences: false });
           logLogin(provider === 'google' ? 'google_sign_in' : 'apple_sign_in');
         } else {
           setLoading(false);

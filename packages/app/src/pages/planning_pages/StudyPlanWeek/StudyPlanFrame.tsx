@@ -12,6 +12,7 @@ import {
 } from '@cortelo/core';
 import { useTutorial } from '../../../guided_tutorial/useTutorial';
 import { useLocale } from '../../../localization/useLocale';
+import { returnHome } from '../../../navigation/returnHome';
 import { useNavigator } from '../../../navigation/useNavigator';
 import { useAlertUserPopup } from '../../../popups/AlertUserPopup/useAlertUserPopup';
 import { useNotificationPermissionSheet } from '../../../popups/NotificationPermissionSheet/useNotificationPermissionSheet';
@@ -172,7 +173,7 @@ export function StudyPlanFrame({
           type="button"
           className="study-plan__close"
           aria-label={t('go_back')}
-          onClick={() => void navigator.push('HomePage', { user, loadPrefrences: false })}
+          onClick={() => returnHome(navigator, user)}
           data-close
         >
           <CancelIcon />
