@@ -129,7 +129,7 @@ describe.skipIf(chromiumPath === null)('the day plan page', () => {
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('DayPlanPage');
 
-    // The agenda button opens the week's agenda; the close button a new home page on top.
+    // The agenda button opens the week's agenda; the close button returns to the home page below.
     await top(page).locator('[data-agenda-button]').click();
     await expect.poll(() => topRoute(page)).toBe('AgendaView');
     expect((await topArgs(page)).args).toEqual({
@@ -141,10 +141,7 @@ describe.skipIf(chromiumPath === null)('the day plan page', () => {
     const before = (await topArgs(page)).count;
     await top(page).locator('[data-day-plan-close]').click();
     await expect.poll(() => topRoute(page)).toBe('HomePage');
-    expect(await topArgs(page)).toMatchObject({
-      count: before + 1,
-      args: { user: 'user', loadPrefrences: false },
-    });
+    expect(await topArgs(page)).toMatchObject({ count: before - 1 });
   });
 
   it('focuses the first day of a week that does not hold today', async () => {

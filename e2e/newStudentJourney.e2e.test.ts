@@ -38,7 +38,7 @@ describe.skipIf(chromiumPath === null)('a new student', () => {
     await top(page).getByRole('button', { name: 'No account yet? Sign up' }).click();
     await top(page).getByLabel('User name').fill('Dana');
     await top(page).getByLabel('E-mail').fill('dana@example.org');
-    await top(page).getByLabel('Password').fill('seven77');
+    await top(page).getByLabel('Password', { exact: true }).fill('seven77');
     await top(page).getByRole('button', { name: 'Sign up', exact: true }).click();
     await top(page).getByLabel('I accept the terms and conditions').click();
 
@@ -81,7 +81,7 @@ describe.skipIf(chromiumPath === null)('a new student', () => {
 
     await top(page).getByRole('button', { name: 'Sign in with e-mail' }).click();
     await top(page).getByLabel('E-mail').fill('dana@example.org');
-    await top(page).getByLabel('Password').fill('seven77');
+    await top(page).getByLabel('Password', { exact: true }).fill('seven77');
     await top(page).getByRole('button', { name: 'Sign in', exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('HomePage');
     await context.close();

@@ -48,7 +48,7 @@ describe.skipIf(chromiumPath === null)('signing up and in with e-mail', () => {
     await top(page).getByRole('button', { name: 'No account yet? Sign up' }).click();
     await top(page).getByLabel('User name').fill('Noa');
     await top(page).getByLabel('E-mail').fill(email);
-    await top(page).getByLabel('Password').fill(password);
+    await top(page).getByLabel('Password', { exact: true }).fill(password);
     await top(page).getByRole('button', { name: 'Sign up', exact: true }).click();
   }
 
@@ -70,7 +70,7 @@ describe.skipIf(chromiumPath === null)('signing up and in with e-mail', () => {
       .toBe(1);
     expect(await session.server.storage.accounts.findByEmail(email)).toBeNull();
 
-    await top(page).getByLabel('Password').fill('7777777');
+    await top(page).getByLabel('Password', { exact: true }).fill('7777777');
     await top(page).getByRole('button', { name: 'Sign up', exact: true }).click();
     const accept = top(page).getByLabel('I accept the terms and conditions');
     await accept.waitFor();
@@ -141,7 +141,7 @@ describe.skipIf(chromiumPath === null)('signing up and in with e-mail', () => {
 
     await top(page).getByRole('button', { name: 'Sign in with e-mail' }).click();
     await top(page).getByLabel('E-mail').fill(`${email}  `);
-    await top(page).getByLabel('Password').fill(`${PASSWORD} `);
+    await top(page).getByLabel('Password', { exact: true }).fill(`${PASSWORD} `);
     await top(page).getByRole('button', { name: 'Sign in', exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('HomePage');
     const signedIn = await page.evaluate(() =>
@@ -170,7 +170,7 @@ describe.skipIf(chromiumPath === null)('signing up and in with e-mail', () => {
     const page = await openApp('/');
     await top(page).getByRole('button', { name: 'Sign in with e-mail' }).click();
     await top(page).getByLabel('E-mail').fill(email);
-    await top(page).getByLabel('Password').fill('not the password');
+    await top(page).getByLabel('Password', { exact: true }).fill('not the password');
     await top(page).getByRole('button', { name: 'Sign in', exact: true }).click();
     const alert = page.getByRole('alertdialog');
     await expect
@@ -183,18 +183,40 @@ describe.skipIf(chromiumPath === null)('signing up and in with e-mail', () => {
     expect(await top(page).getByLabel('E-mail').inputValue()).toBe(email);
   });
 
-  it('offers Google even when it is not set up, and says so when tapped; hides Apple', async () => {
-    const page = await openApp('/');
-    await top(page).getByRole('button', { name: 'Google Sign In' }).click();
-    const alert = page.getByRole('alertdialog');
-    await expect
-      .poll(() => alert.textContent())
-      .toContain('This sign-in provider is not set up on this server.');
-    expect(await top(page).getByRole('button', { name: 'Sign in with Apple' }).count()).toBe(0);
-    // Back closes the alert and leaves the page as it was.
-    await page.goBack();
-    await expect.poll(() => alert.count()).toBe(0);
-    expect(await topRoute(page)).toBe('SignInPage');
-    await top(page).getByRole('button', { name: 'Google Sign In' }).waitFor();
+  it.each(['en-US', 'he-IL'])(
+    '%s: offers only e-mail where neither Google nor Apple is set up',
+    async (locale) => {
+      const context = await session.newContext({ locale, reducedMotion: 'reduce' });
+      const page = await context.newPage();
+      await page.goto(session.server.origin);
+      await expect.poll(() => topRoute(page)).toBe('SignInPage');
+      const providers = top(page).locator('[data-block="providers"] button');
+      await expect.poll(() => providers.count()).toBe(1);
+      await expect(providers.textContent()).resolves.toBe(
+        locale === 'en-US' ? 'Sign in with e-mail' : 'כניסה עם אימייל',
+      );
+    },
+  );
+
+  it.each([
+    ['en-US', 'Password', 'Show password'],
+    ['he-IL', 'סיסמה', 'הצגת הסיסמה'],
+  ])('%s: the password field shows and hides what is typed', async (locale, label, toggle) => {
+    const context = await session.newContext({ locale, reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await page.goto(`${session.server.origin}/`);
+    await expect.poll(() => topRoute(page)).toBe('SignInPage');
+    await top(page).locator('[data-block="providers"] button').click();
+    await expect.poll(() => topRoute(page)).toBe('EmailSignInPage');
+    const field = top(page).getByLabel(label, { exact: true });
+    const button = top(page).getByRole('button', { name: toggle });
+    await field.fill('seven77');
+    expect(await field.getAttribute('type')).toBe('password');
+    await button.click();
+    expect(await field.getAttribute('type')).toBe('text');
+    expect(await button.getAttribute('aria-pressed')).toBe('true');
+    expect(await field.inputValue()).toBe('seven77');
+    await button.click();
+    expect(await field.getAttribute('type')).toBe('password');
   });
 });

@@ -260,7 +260,17 @@ describe.skipIf(chromiumPath === null)('the subject sheets', () => {
     await sheet(page, 'subjects-list')
       .locator('.subjects-list__row', { hasText: 'History' })
       .click();
-    await sheet(page, 'subject-editor').locator('[data-action="delete-subject"]').click();
+    // The bin asks first; "not now" keeps the subject.
+    await editor.locator('[data-action="delete-subject"]').click();
+    await expect(editor.locator('[data-confirm="delete-subject"] p').textContent()).resolves.toBe(
+      'Delete this subject? It leaves your list of subjects.',
+    );
+    await editor.locator('[data-action="keep-subject"]').click();
+    await expect.poll(() => editor.locator('[data-confirm]').count()).toBe(0);
+    expect((await storedDefinitions(student)).map((d) => d.activated)).toEqual([true, true]);
+
+    await editor.locator('[data-action="delete-subject"]').click();
+    await editor.locator('[data-action="confirm-delete-subject"]').click();
     await expect.poll(() => sheet(page, 'subject-editor').count()).toBe(0);
     expect(await sheet(page, 'subjects-list').count()).toBe(0);
     await expect

@@ -150,6 +150,8 @@ export interface CircleProgressProps {
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** What the ring measures, for screen readers. */
+  label: string;
 }
 
 /**
@@ -157,7 +159,8 @@ export interface CircleProgressProps {
  * stroke beyond the box on every side, so the rounded ends are never cut off.
  */
 export function CircleProgress(props: CircleProgressProps) {
-  const { trackColor, percentage, strokeWidth, gradient, children, className, style } = props;
+  const { trackColor, percentage, strokeWidth, gradient, children, className, style, label } =
+    props;
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
@@ -180,6 +183,7 @@ export function CircleProgress(props: CircleProgressProps) {
       className={className ? `circle-progress ${className}` : 'circle-progress'}
       style={style}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(Math.min(Math.max(percentage, 0), 100))}

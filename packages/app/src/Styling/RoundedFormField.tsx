@@ -6,6 +6,8 @@ export interface RoundedFormFieldProps extends Omit<InputHTMLAttributes<HTMLInpu
   icon?: ReactNode;
   /** The validation message under the field; nothing when valid. */
   error?: string | null;
+  /** A control at the end of the field in place of the icon (showing a password). */
+  action?: ReactNode;
 }
 
 /**
@@ -16,6 +18,7 @@ export function RoundedFormField({
   label,
   icon,
   error,
+  action,
   className,
   ...input
 }: RoundedFormFieldProps) {
@@ -34,7 +37,8 @@ export function RoundedFormField({
           aria-describedby={error ? errorId : undefined}
           {...input}
         />
-        {icon !== undefined && (
+        {action ?? null}
+        {action === undefined && icon !== undefined && (
           <span className="rounded-form-field__icon" aria-hidden="true">
             {icon}
           </span>

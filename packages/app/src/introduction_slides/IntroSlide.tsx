@@ -39,6 +39,7 @@ export function IntroSlide({ slide, tiles, onButton }: Props) {
             percentage={slidePercentage(slide.number)}
             strokeWidth={RING_STROKE}
             gradient={RING_GRADIENT}
+            label={t(slide.titleKey)}
           >
             <div className="intro-slide__mascot">
               <CorteloAnimation

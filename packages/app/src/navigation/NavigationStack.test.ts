@@ -323,3 +323,50 @@ describe('NavigationStack layers', () => {
     expect(onDismiss).toHaveBeenCalledOnce();
   });
 });
+
+describe('NavigationStack.popTo', () => {
+  it('closes every page and layer above the topmost page of that name in one move', async () => {
+    const { history, stack, views, names } = setUp([OTHER_SITE, null]);
+    const dayPlan = track(stack.pushNamed('DayPlanPage'));
+    const plan = track(stack.pushNamed('ScheduleCreationPage'));
+    const dismissed = vi.fn();
+    stack.openLayer({ onDismiss: dismissed });
+
+    expect(stack.popTo('HomePage')).toBe(true);
+    await history.settle();
+    await Promise.resolve();
+    expect(names()).toEqual(['HomePage']);
+    expect(history.position).toBe(1);
+    expect(dismissed).toHaveBeenCalledOnce();
+    expect([dayPlan.settled, plan.settled]).toEqual([true, true]);
+    expect(views.at(-1)).toEqual(['HomePage', 'pop']);
+
+    // Back from there leaves the app: no page is left behind in the history.
+    history.back();
+    await history.settle();
+    expect(history.leftTheApp).toBe(true);
+  });
+
+  it('answers false and changes nothing when no page has that name, or when it is on top', async () => {
+    const { history, stack, names } = setUp();
+    void stack.pushNamed('DayPlanPage');
+    expect(stack.popTo('AgendaView')).toBe(false);
+    expect(stack.popTo('DayPlanPage')).toBe(true);
+    await history.settle();
+    expect(names()).toEqual(['HomePage', 'DayPlanPage']);
+    expect(history.position).toBe(1);
+  });
+
+  it('waits for a pop on its way, then closes what is still above', async () => {
+    const { history, stack, names } = setUp();
+    void stack.pushNamed('DayPlanPage');
+    void stack.pushNamed('ScheduleCreationPage');
+    void stack.pushNamed('ScheduleExecutionPage');
+    stack.pop();
+    stack.popTo('HomePage');
+    await history.settle();
+    await history.settle();
+    expect(names()).toEqual(['HomePage']);
+    expect(history.position).toBe(0);
+  });
+});

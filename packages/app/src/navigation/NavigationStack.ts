@@ -133,6 +133,29 @@ export class NavigationStack {
     return true;
   }
 
+  /**
+   * Closes every page and layer above the topmost page named `name`, in one history move, so
+   * that page is on top again as it was left; their pushes settle without a result. False, and
+   * nothing changes, when no page of that name is on the stack.
+   */
+  popTo(name: RouteName): boolean {
+    const isTarget = (entry: Entry) => entry.page?.name === name;
+    if (!this.entries.some(isTarget)) return false;
+    this.whenSettled(() => {
+      const target = this.entries.findLastIndex(isTarget);
+      if (target === -1) return;
+      const above = this.entries.slice(target + 1).filter((entry) => !entry.closing);
+      if (above.length === 0) return;
+      for (const entry of above) {
+        entry.closing = true;
+        entry.closedBy = 'navigator';
+      }
+      this.pendingMoves += 1;
+      this.history.go(this.entries[target]!.historyIndex - this.top.historyIndex);
+    });
+    return true;
+  }
+
   /** Whether a page or layer is open above the first page. */
   canPop(): boolean {
     return this.topOpenEntry() !== null;

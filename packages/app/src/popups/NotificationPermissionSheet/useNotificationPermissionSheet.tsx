@@ -7,6 +7,7 @@ import {
 } from '@cortelo/core';
 import type { LayerHandle } from '../../navigation/NavigationStack';
 import { useNavigator } from '../../navigation/useNavigator';
+import { notificationPermissionState } from '../../platform/notificationPermission';
 import { NotificationPermissionSheet } from './NotificationPermissionSheet';
 
 interface OpenSheet {
@@ -24,6 +25,12 @@ export interface NotificationPermissionSheetHandle {
     onAllowed: () => void,
     options?: PermissionRequestOptions,
   ): Promise<void>;
+  /**
+   * Offers notifications where the browser can still ask: the sheet, then on "ok" the browser's
+   * prompt. Settles once that is over, whatever the answer, and at once where notifications are
+   * allowed, blocked or not offered, so what follows never depends on them.
+   */
+  offerNotifications(): Promise<void>;
   /** Shows the sheet and yields the answer; for callers that drive core themselves. */
   showSheet: ShowPermissionSheet;
   /** Render this once in the page. */
@@ -72,8 +79,16 @@ export function useNotificationPermissionSheet(): NotificationPermissionSheetHan
     [showSheet],
   );
 
+  const offerNotifications = useCallback(async () => {
+    if (notificationPermissionState(window) !== 'askable') return;
+    if ((await showSheet()) === 'ok') {
+      await LocalNotifications.instance().requestNotificationPermission();
+    }
+  }, [showSheet]);
+
   return {
     requestNotificationsWithBottomBadge,
+    offerNotifications,
     showSheet,
     sheet: <NotificationPermissionSheet open={open} onAnswer={(answer) => finish(answer, true)} />,
   };

@@ -60,7 +60,14 @@ export function TaskView({ schedule, week, day: openedDay, uid, refresh, onClose
     });
 
   const view = (
-    <div className="task-view" data-popup="TaskView">
+    <div
+      className="task-view"
+      data-popup="TaskView"
+      onClick={(event) => {
+        // A tap on the blurred page around the card closes the overview.
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
       <button
         type="button"
         className="task-view__close"

@@ -1,4 +1,4 @@
-import type { FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useLocale } from '../../../localization/useLocale';
 import type { PageProps } from '../../../navigation/PageProps';
 import { useNavigator } from '../../../navigation/useNavigator';
@@ -6,7 +6,14 @@ import { GlobalStyling } from '../../../Styling/GlobalStyling';
 import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
 import { RoundedFormField } from '../../../Styling/RoundedFormField';
 import { useSignInErrorAlert } from '../SignInPage/useSignInErrorAlert';
-import { BackArrowIcon, EmailIcon, LockIcon, PersonIcon } from '../SignInPage/SignInIcons';
+import {
+  BackArrowIcon,
+  EmailIcon,
+  EyeIcon,
+  EyeOffIcon,
+  LockIcon,
+  PersonIcon,
+} from '../SignInPage/SignInIcons';
 import { SlideIn } from '../SignInPage/SlideIn';
 import { usePageOpenedAt } from '../SignInPage/slideInStyle';
 import { TermsBlock } from '../SignInPage/TermsBlock';
@@ -22,6 +29,7 @@ export default function EmailSignInPage(_props: PageProps<undefined>) {
   const navigator = useNavigator();
   const { alertUserPopup, showError } = useSignInErrorAlert();
   const { termsDialog, showTermsDialog } = useTermsDialog();
+  const [passwordShown, setPasswordShown] = useState(false);
   const page = useEmailSignIn(showError);
   const openedAt = usePageOpenedAt();
   const { texts, errors } = page;
@@ -83,7 +91,19 @@ export default function EmailSignInPage(_props: PageProps<undefined>) {
             <RoundedFormField
               {...GlobalStyling.roundedFormField(t('password'), <LockIcon />)}
               name="password"
-              type="password"
+              type={passwordShown ? 'text' : 'password'}
+              action={
+                <button
+                  type="button"
+                  className="rounded-form-field__action"
+                  aria-pressed={passwordShown}
+                  aria-label={t('show_password')}
+                  onClick={() => setPasswordShown((shown) => !shown)}
+                  data-show-password
+                >
+                  {passwordShown ? <EyeOffIcon /> : <EyeIcon />}
+                </button>
+              }
               autoComplete={page.signInMode ? 'current-password' : 'new-password'}
               value={texts.password}
               onChange={(event) => page.setText('password', event.target.value)}

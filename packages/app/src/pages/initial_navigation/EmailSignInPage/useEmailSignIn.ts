@@ -55,7 +55,7 @@ export function useEmailSignIn(showError: (error: unknown) => void): EmailSignIn
     try {
       const user = await new Auth().signIn(email.trimEnd(), password.trimEnd());
       await new Database(user.uid).loadUserPrefrences(user, locale);
-      void navigator.push('HomePage', { user, loadPrefrences: false });
+      navigator.replaceAll('HomePage', { user, loadPrefrences: false });
       logLogin('email_sign_in');
     } catch (error) {
       setLoading(false);

@@ -121,8 +121,9 @@ export function StudyTab({ user, weeks }: Props) {
       weekDocumentID: week.documentID,
     });
     Prefrences.instance().analytics.logEvent('edit_week_image_button');
-    // The picture may have changed in place.
-    weeks.redraw();
+    // A placeholder may now be a stored week; a stored week's picture changes in place.
+    if (week.documentID === null) weeks.reload();
+    else weeks.redraw();
   }
 
   async function planSelectedDay(): Promise<void> {

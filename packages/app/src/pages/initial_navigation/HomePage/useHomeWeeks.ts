@@ -23,8 +23,8 @@ const START: WeekPosition = { currentPage: 0, targetPosition: 0, pageOffset: 0, 
 const LAST_DAY = 6;
 
 /**
- * The user's weeks with the placeholders of this week and the next, requested once when the
- * home page is created, and the position of the study tab among them: the weeks report where
+ * The user's weeks with the placeholders of this week and the next, requested when the home
+ * page is created (and again on `reload`), and the position of the study tab among them: the weeks report where
  * the current week is, with today as the selected day.
  */
 export function useHomeWeeks() {
@@ -33,13 +33,15 @@ export function useHomeWeeks() {
   const [position, setPosition] = useState<WeekPosition>(START);
   // Weeks change in place (a placeholder stored, a new picture): this redraws the cards.
   const [, setRedraws] = useState(0);
-  const requested = useRef(false);
+  // Raised to read the weeks again (a week added on a page opened from here).
+  const [loads, setLoads] = useState(0);
+  const requested = useRef(-1);
   /** The first-time hint of this page has been started (or given up on). */
   const tutorialStarted = useRef(false);
 
   useEffect(() => {
-    if (requested.current) return;
-    requested.current = true;
+    if (requested.current === loads) return;
+    requested.current = loads;
     // The placeholder weeks start on the language's first day of the week, which the settings
     // load also records; recorded here first so the two cannot race.
     Prefrences.instance().saveFirstDayOfWeekIndex(locale);
@@ -59,7 +61,7 @@ export function useHomeWeeks() {
             message: error instanceof Error ? error.message : String(error),
           }),
       );
-  }, [locale]);
+  }, [locale, loads]);
 
   function updateWeekPosition(at: number, selectedWeek: Week): void {
     setPosition({
@@ -125,6 +127,11 @@ export function useHomeWeeks() {
     setRedraws((count) => count + 1);
   }
 
+  /** Reads the weeks again, keeping the position. */
+  function reload(): void {
+    setLoads((count) => count + 1);
+  }
+
   return {
     state,
     position,
@@ -133,6 +140,7 @@ export function useHomeWeeks() {
     recordPageOffset,
     selectDay,
     redraw,
+    reload,
     tutorialStarted,
   };
 }

@@ -37,6 +37,24 @@ export function LockIcon(props: IconProps) {
   );
 }
 
+export function EyeIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      path="M12 5C6.5 5 2.2 8.4 1 12c1.2 3.6 5.5 7 11 7s9.8-3.4 11-7c-1.2-3.6-5.5-7-11-7Zm0 11.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9Zm0-7a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5Z"
+    />
+  );
+}
+
+export function EyeOffIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      path="M2.8 4.2 4.2 2.8l17 17-1.4 1.4-3.1-3.1A11.6 11.6 0 0 1 12 19c-5.5 0-9.8-3.4-11-7a11.9 11.9 0 0 1 4.1-5.5L2.8 4.2ZM12 5c5.5 0 9.8 3.4 11 7a11.7 11.7 0 0 1-3.3 4.8l-3.3-3.3A4.5 4.5 0 0 0 10.5 7.6L8.2 5.3A12.4 12.4 0 0 1 12 5Zm-4.4 5 6.4 6.4A4.5 4.5 0 0 1 7.6 10Z"
+    />
+  );
+}
+
 export function CheckIcon(props: IconProps) {
   return <Icon {...props} path="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41L9 16.17Z" />;
 }

@@ -68,13 +68,15 @@ export default function SignInPage(_props: PageProps<undefined>) {
               <ProgressSpinner />
             ) : (
               <>
-                <button
-                  type="button"
-                  className="sign-in-page__provider sign-in-page__provider--blue"
-                  onClick={signIn.signInWithGoogle}
-                >
-                  Google Sign In
-                </button>
+                {signIn.googleAvailable && (
+                  <button
+                    type="button"
+                    className="sign-in-page__provider sign-in-page__provider--blue"
+                    onClick={signIn.signInWithGoogle}
+                  >
+                    Google Sign In
+                  </button>
+                )}
                 <button
                   type="button"
                   className="sign-in-page__provider sign-in-page__provider--blue"

@@ -24,6 +24,8 @@ export interface ProviderSignIn {
   providers: boolean;
   /** Whether Sign in with Apple is offered here; null until known. */
   appleAvailable: boolean | null;
+  /** Whether this deployment has a Google client to sign in with. */
+  googleAvailable: boolean;
   signInWithGoogle(): void;
   signInWithApple(): void;
   /** The terms were accepted: the profile is made and the introduction opens. */
@@ -69,7 +71,7 @@ export function useProviderSignIn(showError: (error: unknown) => void): Provider
         if (await auth.userExists()) {
           const signedIn = requireUser(user);
           await new Database(signedIn.uid).loadUserPrefrences(signedIn, locale);
-          void navigator.push('HomePage', { user: signedIn, loadPrefrences: false });
+          navigator.replaceAll('HomePage', { user: signedIn, loadPrefrences: false });
           logLogin(provider === 'google' ? 'google_sign_in' : 'apple_sign_in');
         } else {
           setLoading(false);
@@ -132,6 +134,7 @@ export function useProviderSignIn(showError: (error: unknown) => void): Provider
     loading,
     providers,
     appleAvailable,
+    googleAvailable: RedirectSignIn.current()?.isConfigured('google') === true,
     signInWithGoogle: () => tap('google'),
     signInWithApple: () => tap('apple'),
     acceptTerms: () => void acceptTerms(),

@@ -5,6 +5,7 @@ import { useLocale } from '../../../localization/useLocale';
 import { openWithHero } from '../../../navigation/heroFlight';
 import type { PageProps } from '../../../navigation/PageProps';
 import { registeredRoute } from '../../../navigation/routes';
+import { returnHome } from '../../../navigation/returnHome';
 import { useNavigator } from '../../../navigation/useNavigator';
 import { ErrorPanel } from '../../../Styling/ErrorPanel';
 import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
@@ -65,7 +66,7 @@ export default function DayPlanPage({ args }: PageProps<DayPlanPageArgs>) {
     };
   }, [loaded, startTutorial]);
 
-  const openHomePage = () => navigator.push('HomePage', { user, loadPrefrences: false });
+  const openHomePage = () => returnHome(navigator, user);
 
   const openAgenda = async () => {
     Prefrences.instance().analytics.logEvent('agenda_view_button');
@@ -98,7 +99,7 @@ export default function DayPlanPage({ args }: PageProps<DayPlanPageArgs>) {
       <DayPlanHeader
         week={week}
         index={index}
-        onClose={() => void openHomePage()}
+        onClose={openHomePage}
         onAgenda={() => void openAgenda()}
       />
       <div className="day-plan-page__body">

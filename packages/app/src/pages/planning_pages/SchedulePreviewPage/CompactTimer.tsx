@@ -2,7 +2,7 @@ import { StudyTimerDisplay } from '@cortelo/core';
 import { CircleProgress } from '../../../Styling/CircleProgress';
 import { useLocale } from '../../../localization/useLocale';
 import type { SectionTimerProps } from './FocusTimer';
-import { periodGradient } from './periodLook';
+import { periodGradient, periodTitle } from './periodLook';
 import { TimerActionButton } from './TimerActionButton';
 import { useEveryTimerRedraw } from './TimerRedraws';
 
@@ -31,6 +31,7 @@ export function CompactTimer({
         percentage={display.percentage(period)}
         strokeWidth={12}
         gradient={periodGradient(period)}
+        label={periodTitle(period)}
       >
         <TimerActionButton isRunning={reading.isRunning} size={50} onClick={onTimerButton} />
       </CircleProgress>

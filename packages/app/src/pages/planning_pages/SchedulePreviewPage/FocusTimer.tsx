@@ -2,7 +2,7 @@ import { StudyTimerDisplay, type Subject, type TimerReading } from '@cortelo/cor
 import { CircleProgress } from '../../../Styling/CircleProgress';
 import { gradientToCss } from '../../../Styling/cssColor';
 import { useLocale } from '../../../localization/useLocale';
-import { periodGradient, usesHebrewBold } from './periodLook';
+import { periodGradient, usesHebrewBold, periodTitle } from './periodLook';
 import { TimerActionButton } from './TimerActionButton';
 import { useEveryTimerRedraw, type TimerRedraws } from './TimerRedraws';
 
@@ -41,6 +41,7 @@ export function FocusTimer({
       percentage={display.focusRingPercentage(period)}
       strokeWidth={25}
       gradient={gradient}
+      label={periodTitle(period)}
     >
       <div className="focus-timer__disc" style={{ backgroundImage: gradientToCss(gradient) }}>
         <p className="focus-timer__heading">{stopWatch.heading}</p>

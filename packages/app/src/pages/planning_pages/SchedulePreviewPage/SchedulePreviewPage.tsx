@@ -17,6 +17,7 @@ import type { PageProps } from '../../../navigation/PageProps';
 import { useNavigator } from '../../../navigation/useNavigator';
 import { useAlertUserPopup } from '../../../popups/AlertUserPopup/useAlertUserPopup';
 import { useEditSubjectTaskPopup } from '../../../popups/EditSubjectTaskPopup/useEditSubjectTaskPopup';
+import { AlertsOffLine } from './AlertsOffLine';
 import { askMotionPermission } from './askMotionPermission';
 import { HeadingBar } from './HeadingBar';
 import { PeriodPage } from './PeriodPage';
@@ -152,6 +153,7 @@ export default function SchedulePreviewPage({ args }: PageProps<SchedulePreviewP
   return (
     <div className="schedule-execution" onClickCapture={askMotionPermission}>
       <HeadingBar timer={timer} redraws={redraws} barRef={headingBar} />
+      <AlertsOffLine />
       {args.schedule.length === 0 ? (
         <p className="schedule-execution__empty">{locale.t('create_schedule_to_start_studying')}</p>
       ) : (

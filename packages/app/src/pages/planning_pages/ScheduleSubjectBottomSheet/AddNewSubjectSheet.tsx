@@ -71,6 +71,8 @@ export function AddNewSubjectSheet({ request, onClose, onReopenList }: Props) {
     });
   };
 
+  // A subject goes only after a second, explicit tap: the bin first asks.
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
   const remove = () => {
     if (!editing || busy) return;
     void run(async () => {
@@ -143,14 +145,36 @@ export function AddNewSubjectSheet({ request, onClose, onReopenList }: Props) {
           }}
         />
       )}
+      {confirmingDelete && editing && !busy && (
+        <div className="subject-editor__confirm" role="alert" data-confirm="delete-subject">
+          <p className="subject-editor__confirm-text">{t('delete_subject_question')}</p>
+          <button
+            type="button"
+            className="subject-editor__confirm-button"
+            onClick={() => setConfirmingDelete(false)}
+            data-action="keep-subject"
+          >
+            {t('not_now')}
+          </button>
+          <button
+            type="button"
+            className="subject-editor__confirm-button subject-editor__confirm-button--delete"
+            onClick={remove}
+            data-action="confirm-delete-subject"
+          >
+            {t('delete')}
+          </button>
+        </div>
+      )}
       <div className="subject-sheet__buttons">
         {editing && !busy && (
           <button
             type="button"
             className="subject-sheet__icon-button subject-sheet__delete"
             aria-label={t('delete')}
+            aria-expanded={confirmingDelete}
             data-action="delete-subject"
-            onClick={remove}
+            onClick={() => setConfirmingDelete((asking) => !asking)}
           >
             <BinIcon />
           </button>

@@ -12,6 +12,7 @@ import {
 } from '@cortelo/core';
 import { useTutorial } from '../../../guided_tutorial/useTutorial';
 import { useLocale } from '../../../localization/useLocale';
+import { returnHome } from '../../../navigation/returnHome';
 import { useNavigator } from '../../../navigation/useNavigator';
 import { useAlertUserPopup } from '../../../popups/AlertUserPopup/useAlertUserPopup';
 import { useNotificationPermissionSheet } from '../../../popups/NotificationPermissionSheet/useNotificationPermissionSheet';
@@ -112,18 +113,20 @@ export function StudyPlanFrame({
       tall: true,
     });
 
-  const openExecutionPage = (list: Subject[], position: number) =>
-    permission.requestNotificationsWithBottomBadge(() => {
-      refreshCurrentPage();
-      void navigator.push('ScheduleExecutionPage', {
-        week,
-        day,
-        startPosition: position,
-        uid,
-        schedule: list,
-        refreshCurrentPage,
-      });
+  // The timer works without notifications: the execution page opens whatever the answer, and
+  // says there how to turn the period-end alerts on.
+  const openExecutionPage = async (list: Subject[], position: number) => {
+    await permission.offerNotifications();
+    refreshCurrentPage();
+    void navigator.push('ScheduleExecutionPage', {
+      week,
+      day,
+      startPosition: position,
+      uid,
+      schedule: list,
+      refreshCurrentPage,
     });
+  };
 
   const startStudying = () => {
     if (schedule === null) return;
@@ -170,7 +173,7 @@ export function StudyPlanFrame({
           type="button"
           className="study-plan__close"
           aria-label={t('go_back')}
-          onClick={() => void navigator.push('HomePage', { user, loadPrefrences: false })}
+          onClick={() => returnHome(navigator, user)}
           data-close
         >
           <CancelIcon />

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { WeekFactory } from '@cortelo/core';
+import { returnHome } from '../../../navigation/returnHome';
 import { useNavigator } from '../../../navigation/useNavigator';
 import type { InputWeekTitleArgs } from './InputWeekTitle';
 
@@ -35,11 +36,8 @@ export function useSaveWeekImage(args: InputWeekTitleArgs): SaveWeekImage {
       setErrorText(SAVE_ERROR_PREFIX + (error instanceof Error ? error.message : String(error)));
       return;
     }
-    // Back on this page from the new home page, the picture can be saved again.
-    void navigator.push('HomePage', { user: args.user, loadPrefrences: false }).then(() => {
-      started.current = false;
-      setSaving(false);
-    });
+    // The home page below reads the weeks again once it is on top (see StudyTab).
+    returnHome(navigator, args.user);
   }
 
   return { saving, errorText, save };
