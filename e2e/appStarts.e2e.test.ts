@@ -109,20 +109,35 @@ describe.skipIf(chromiumPath === null)('the app in a browser', () => {
         );
       }
     });
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) {
-          urls.push(new URL(request.url).pathname);
+    const cached = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            urls.push(new URL(request.url).pathname);
+          }
         }
-      }
-      return urls;
-    });
-    expect(cached).toEqual(
-      expect.arrayContaining(['/index.html', '/lang/en.json', '/lang/he.json']),
+        return urls;
+      });
+    // What the page loaded before the worker ran (its language among them) is kept as well.
+    await expect
+      .poll(cached)
+      .toEqual(
+        expect.arrayContaining([
+          '/index.html',
+          '/lang/en.json',
+          '/assets/pics/app_cuttoff_pic.png',
+        ]),
+      );
+    const kept = await cached();
+    expect(kept.some((url) => /^\/assets\/index-.*\.js$/.test(url))).toBe(true);
+    expect(kept.some((url) => /^\/assets\/HomePage-.*\.js$/.test(url))).toBe(true);
+    // Other languages, week pictures and the PDF writer wait until they are used.
+    expect(kept).not.toContain('/lang/he.json');
+    expect(kept.filter((url) => /\/pics\/background\/|writeAgendaPdf|\.map$/.test(url))).toEqual(
+      [],
     );
-    expect(cached.some((url) => /^\/assets\/index-.*\.js$/.test(url))).toBe(true);
-    expect(cached.some((url) => url.startsWith('/api/'))).toBe(false);
+    expect(kept.some((url) => url.startsWith('/api/'))).toBe(false);
 
     await page.context().setOffline(true);
     await page.reload();
