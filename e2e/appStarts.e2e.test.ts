@@ -120,15 +120,14 @@ describe.skipIf(chromiumPath === null)('the app in a browser', () => {
         return urls;
       });
     // What the page loaded before the worker ran (its language among them) is kept as well.
-    await expect
-      .poll(cached)
-      .toEqual(
-        expect.arrayContaining([
-          '/index.html',
-          '/lang/en.json',
-          '/assets/pics/app_cuttoff_pic.png',
-        ]),
-      );
+    await expect.poll(cached).toEqual(
+      expect.arrayContaining([
+        '/index.html',
+        '/lang/en.json',
+        // The sign-in picture, in the WebP copy sized for this screen.
+        expect.stringMatching(/^\/assets\/pics\/app_cuttoff_pic-\d+\.webp$/),
+      ]),
+    );
     const kept = await cached();
     expect(kept.some((url) => /^\/assets\/index-.*\.js$/.test(url))).toBe(true);
     expect(kept.some((url) => /^\/assets\/HomePage-.*\.js$/.test(url))).toBe(true);
