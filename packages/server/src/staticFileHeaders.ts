@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
 /** A file the build names after its contents ("assets/index-ByyexCV5.js"): never changes. */
@@ -15,7 +14,7 @@ export const REVALIDATE = 'no-cache';
  * use, so a new build is seen at once. Every file may come in another encoding, hence Vary.
  */
 export function staticFileHeaders(root: string) {
-  return (response: ServerResponse, file: string): void => {
+  return (response: { setHeader(name: string, value: string): unknown }, file: string): void => {
     const name = path.relative(root, file).split(path.sep).join('/').replace(PRECOMPRESSED, '');
     response.setHeader('Cache-Control', HASHED_FILE.test(name) ? IMMUTABLE : REVALIDATE);
     response.setHeader('Vary', 'Accept-Encoding');
