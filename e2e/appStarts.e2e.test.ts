@@ -109,20 +109,34 @@ describe.skipIf(chromiumPath === null)('the app in a browser', () => {
         );
       }
     });
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) {
-          urls.push(new URL(request.url).pathname);
+    const cached = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            urls.push(new URL(request.url).pathname);
+          }
         }
-      }
-      return urls;
-    });
-    expect(cached).toEqual(
-      expect.arrayContaining(['/index.html', '/lang/en.json', '/lang/he.json']),
+        return urls;
+      });
+    // What the page loaded before the worker ran (its language among them) is kept as well.
+    await expect.poll(cached).toEqual(
+      expect.arrayContaining([
+        '/index.html',
+        '/lang/en.json',
+        // The sign-in picture, in the WebP copy sized for this screen.
+        expect.stringMatching(/^\/assets\/pics\/app_cuttoff_pic-\d+\.webp$/),
+      ]),
     );
-    expect(cached.some((url) => /^\/assets\/index-.*\.js$/.test(url))).toBe(true);
-    expect(cached.some((url) => url.startsWith('/api/'))).toBe(false);
+    const kept = await cached();
+    expect(kept.some((url) => /^\/assets\/index-.*\.js$/.test(url))).toBe(true);
+    expect(kept.some((url) => /^\/assets\/HomePage-.*\.js$/.test(url))).toBe(true);
+    // Other languages, week pictures and the PDF writer wait until they are used.
+    expect(kept).not.toContain('/lang/he.json');
+    expect(kept.filter((url) => /\/pics\/background\/|writeAgendaPdf|\.map$/.test(url))).toEqual(
+      [],
+    );
+    expect(kept.some((url) => url.startsWith('/api/'))).toBe(false);
 
     await page.context().setOffline(true);
     await page.reload();

@@ -22,6 +22,7 @@ interface ManifestChunk {
 type Manifest = Record<string, ManifestChunk>;
 
 const TARGET_KB = 150;
+const PRECACHE_TARGET_KB = 600;
 const SIGN_IN_PAGE = 'SignInPage';
 const HOME_PAGE = 'HomePage';
 
@@ -156,3 +157,41 @@ console.log(
         : '; LOADED EARLY, with the agenda page'),
 );
 console.log('');
+
+// What the service worker downloads when it installs on a first visit, as the server sends it
+// (the Brotli copy made at build where there is one, else the file itself).
+const PRECACHE_LINE = /^const PRECACHE = (.*);$/m;
+const precacheMatch = PRECACHE_LINE.exec(fs.readFileSync(path.join(distDir, 'sw.js'), 'utf8'));
+if (precacheMatch === null) throw new Error('sw.js does not start with its precache list.');
+const precache = JSON.parse(precacheMatch[1]!) as { urls: string[]; later: string[] };
+
+function sentSize(url: string): { raw: number; sent: number } {
+  const file = path.join(distDir, url.slice(1));
+  const raw = fs.statSync(file).size;
+  return { raw, sent: fs.existsSync(`${file}.br`) ? fs.statSync(`${file}.br`).size : raw };
+}
+
+console.log(
+  '\nThe service worker on a first visit (kB = 1000 bytes; sent = Brotli copy or file)\n',
+);
+let precacheRaw = 0;
+let precacheSent = 0;
+for (const url of precache.urls) {
+  const size = sentSize(url);
+  precacheRaw += size.raw;
+  precacheSent += size.sent;
+}
+let laterSent = 0;
+for (const url of precache.later) laterSent += sentSize(url).sent;
+console.log(
+  `precached at install: ${precache.urls.length} files, ${kB(precacheRaw).trim()} kB raw, ` +
+    `${kB(precacheSent).trim()} kB sent`,
+);
+console.log(
+  `kept once first used: ${precache.later.length} files, ${kB(laterSent).trim()} kB sent`,
+);
+console.log(
+  `target: at most ${PRECACHE_TARGET_KB} kB sent at install; this build: ` +
+    `${(precacheSent / 1000).toFixed(1)} kB ` +
+    `(${precacheSent <= PRECACHE_TARGET_KB * 1000 ? 'within' : 'OVER'} the target)\n`,
+);

@@ -13,6 +13,8 @@ export default defineConfig({
     serviceWorkerPlugin({
       source: path.resolve(here, 'src/serviceWorker/serviceWorker.ts'),
       publicDir: path.resolve(here, 'public'),
+      // The pages the app opens on; the rest is kept once it is used.
+      firstPages: ['SignInPage.tsx', 'HomePage.tsx', 'StudyPlanWeek.tsx'],
     }),
   ],
   build: {

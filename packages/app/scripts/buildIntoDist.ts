@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
+import { precompressFiles } from './precompressFiles';
 
 const appDir = path.resolve(import.meta.dirname, '..');
 const dist = path.join(appDir, 'dist');
@@ -11,6 +12,7 @@ const workDir = path.join(appDir, '.tmp');
 const next = path.join(workDir, `dist-${process.pid}`);
 
 await build({ root: appDir, build: { outDir: next, emptyOutDir: true } });
+await precompressFiles(next);
 swapIn(next, dist);
 
 /**

@@ -1,6 +1,8 @@
 // Draws "assets/pics/app_cuttoff_pic.png", the picture in the lower right corner of the sign-in
 // page: a tilted phone showing the study tab (a week card, the day row, the quick-action button),
 // cut off by the picture's right and bottom edges. Run: npx tsx packages/app/scripts/makeCutoffPicture.ts
+// Its WebP copies by width were made from it with cwebp (Debian's webp package), in that folder:
+// for w in 540 810 1080; do cwebp -q 82 -resize $w 0 app_cuttoff_pic.png -o app_cuttoff_pic-$w.webp; done
 import fs from 'node:fs';
 import path from 'node:path';
 import { encodePng } from './encodePng';

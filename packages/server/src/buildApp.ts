@@ -20,6 +20,7 @@ import { setUpPush, type PushOptions } from './push/setUpPush';
 import { registerHealthRoutes } from './health/healthRoutes';
 import { isDiskFull } from './storage/diskFull';
 import { limitAnonymousBodies } from './anonymousBodyLimit';
+import { staticFileHeaders } from './staticFileHeaders';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -149,9 +150,13 @@ export async function buildApp({
     return reply.type('text/html').sendFile('index.html');
   });
   if (hasApp(config)) {
+    const root = path.resolve(config.appDir as string);
     await app.register(fastifyStatic, {
-      root: path.resolve(config.appDir as string),
+      root,
       wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticFileHeaders(root),
     });
   }
   return app;

@@ -16,6 +16,7 @@ import {
   type AppleSignInPort,
   type GoogleSignInPort,
   type LocaleContext,
+  type WireOp,
 } from '@cortelo/core';
 import { EngineDocumentStore } from '../src/store/EngineDocumentStore';
 import { createCookieFetch } from './fixtures/cookieFetch';
@@ -52,6 +53,8 @@ for (const { database, skip } of engines) {
     /** The server's documents, read past the access rules as someone outside the app would. */
     let serverDocuments: EngineDocumentStore;
     let analytics: MemoryAnalytics;
+    /** The paths each store request of the current browser read, one list per request. */
+    let storeReads: string[][] = [];
 
     beforeAll(async () => {
       provider = await LocalOidcProvider.start();
@@ -73,7 +76,18 @@ for (const { database, skip } of engines) {
     /** A new browser: its own cookies, store client and accounts client; a process just started. */
     function openBrowser(): HttpDocumentStore {
       const fetch = createCookieFetch(server.url);
-      const store = new HttpDocumentStore({ fetch, baseUrl: server.url });
+      storeReads = [];
+      const store = new HttpDocumentStore({
+        fetch: (url, init) => {
+          const { ops } = JSON.parse(String(init.body)) as { ops: WireOp[] };
+          const reads = ops.flatMap((op) =>
+            op.op === 'get' ? [op.path] : op.op === 'query' ? [op.collection] : [],
+          );
+          if (reads.length > 0) storeReads.push(reads);
+          return fetch(url, init);
+        },
+        baseUrl: server.url,
+      });
       CloudStore.use(store);
       AccountsClient.use(new AccountsClient({ fetch, baseUrl: server.url }));
       Prefrences.resetInstance();
@@ -217,6 +231,23 @@ for (const { database, skip } of engines) {
         expect(await new Auth().getCurrentUserWithDatabaseAccount()).toBeNull();
         expect(Prefrences.instance().user).toBeNull();
         expect(await new Auth().currentUser()).toBeNull();
+      });
+
+      it("sends the settings' reads in one request, then the school's, which needs the first", async () => {
+        const user = await signUpWithProfile('demo-school');
+        // A new start of the app in the same browser: nothing read yet.
+        Prefrences.resetInstance();
+        TutorialFactory.resetInstance();
+        storeReads = [];
+        await new Database(user.uid).loadUserPrefrences(user, context);
+        expect(storeReads).toEqual([
+          expect.arrayContaining([
+            `userData/${user.uid}`,
+            `userData/${user.uid}/tutorialItems`,
+            `userData/${user.uid}/weeks`,
+          ]),
+          ['institutions/demo-school'],
+        ]);
       });
 
       it('gives the next user his own settings after a log-out in the same run', async () => {

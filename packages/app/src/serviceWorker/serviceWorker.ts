@@ -1,11 +1,13 @@
-// The service worker: keeps the app's shell (the page, its scripts and styles, the translations,
-// fonts and icons of one build) so that the app opens without a network. The build prepends
-// PRECACHE with the build's files and a version that changes whenever any of them changes.
+// The service worker: keeps the app's shell so that the app opens without a network. It installs
+// with the page, its scripts and styles, icons and the chunks of the pages the app opens on; every
+// other file of the build (other pages, pictures, fonts, translations) is kept the first time it
+// is used, so a first visit downloads little more than the page itself needs. The build prepends
+// PRECACHE with both lists and a version that changes whenever any file changes.
 // API requests are never answered from a cache.
 // It also shows the app's notifications: the page's own, when its timer fires, and the web
 // pushes the server sends for a page that is closed; and opens the app when one is tapped.
 
-declare const PRECACHE: { version: string; urls: string[] };
+declare const PRECACHE: { version: string; urls: string[]; later: string[] };
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
 const SHELL_PREFIX = 'cortelo-shell-';
@@ -15,6 +17,10 @@ const VERSIONS_CACHE = 'cortelo-install-order';
 const VERSIONS_URL = '/__cortelo-install-order__';
 // The build before this one stays, so a page it started can still load its own chunks.
 const KEPT_VERSIONS = 2;
+/** Every file of this build, by path: only these are kept. */
+const BUILD_FILES = new Set([...PRECACHE.urls, ...PRECACHE.later]);
+// Responses differ by encoding only on the wire; the body the worker sees is the same.
+const MATCH: CacheQueryOptions = { ignoreVary: true };
 
 worker.addEventListener('install', (event) => {
   event.waitUntil(
@@ -22,10 +28,38 @@ worker.addEventListener('install', (event) => {
       const cache = await caches.open(SHELL_CACHE);
       // Past the HTTP cache, so the copy is this build's.
       await cache.addAll(PRECACHE.urls.map((url) => new Request(url, { cache: 'reload' })));
+      await keepFilesUsedBefore(cache);
       await worker.skipWaiting();
     })(),
   );
 });
+
+/**
+ * What an earlier build kept because it was used (a picture, a translation) and this build
+ * still has is kept again, so that what opened offline before still does after an update.
+ */
+async function keepFilesUsedBefore(cache: Cache): Promise<void> {
+  const used = new Set<string>();
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(SHELL_PREFIX) || name === SHELL_CACHE) continue;
+    for (const request of await (await caches.open(name)).keys()) {
+      const path = new URL(request.url).pathname;
+      if (PRECACHE.later.includes(path)) used.add(path);
+    }
+  }
+  await Promise.all([...used].map((path) => keepFile(cache, path, 'reload')));
+}
+
+/** Keeps one file of this build; a failure leaves it to be fetched when next used. */
+async function keepFile(cache: Cache, path: string, mode: RequestCache = 'default'): Promise<void> {
+  if (await cache.match(path, MATCH)) return;
+  try {
+    const response = await fetch(new Request(path, { cache: mode }));
+    if (response.ok) await cache.put(path, response);
+  } catch {
+    // Offline or gone: the next use tries again.
+  }
+}
 
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
@@ -45,7 +79,7 @@ worker.addEventListener('fetch', (event) => {
     event.respondWith(shellPage(request));
     return;
   }
-  event.respondWith(cachedOrFetched(request));
+  event.respondWith(cachedOrFetched(request, url.pathname));
 });
 
 /** Every address of the app opens the same page; the copy of this build, else the network's. */
@@ -54,8 +88,28 @@ async function shellPage(request: Request): Promise<Response> {
   return (await cache.match('/index.html')) ?? fetch(request);
 }
 
-async function cachedOrFetched(request: Request): Promise<Response> {
-  return (await caches.match(request)) ?? fetch(request);
+/** A kept copy, else the network's answer, kept when it is a file of this build. */
+async function cachedOrFetched(request: Request, path: string): Promise<Response> {
+  const cached = await caches.match(request, MATCH);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok && response.status === 200 && BUILD_FILES.has(path)) {
+    const copy = response.clone();
+    void caches.open(SHELL_CACHE).then((cache) => cache.put(path, copy));
+  }
+  return response;
+}
+
+/**
+ * Files the page loaded before this worker took charge of it (on the first visit: its scripts,
+ * the current language, fonts, the sign-in picture), as the page lists them. They come from the
+ * HTTP cache, so keeping them downloads nothing again.
+ */
+async function keepLoadedFiles(paths: unknown): Promise<void> {
+  if (!Array.isArray(paths)) return;
+  const cache = await caches.open(SHELL_CACHE);
+  const wanted = paths.filter((path): path is string => BUILD_FILES.has(path as string));
+  await Promise.all(wanted.map((path) => keepFile(cache, path)));
 }
 
 /** Keeps the caches of the latest builds, in the order they were installed, and drops the rest. */
@@ -169,8 +223,18 @@ async function handleNoticeMessage(message: NoticeMessage): Promise<void> {
   }
 }
 
+/** What the page sends about the files it loaded (registerServiceWorker). */
+interface KeepMessage {
+  type: 'cortelo-keep';
+  paths: string[];
+}
+
 worker.addEventListener('message', (event) => {
-  const message = event.data as NoticeMessage | null;
+  const message = event.data as NoticeMessage | KeepMessage | null;
+  if (message?.type === 'cortelo-keep') {
+    event.waitUntil(keepLoadedFiles(message.paths));
+    return;
+  }
   if (message?.type !== 'cortelo-notice') return;
   const answer = event.ports[0];
   // Received at once, so that the page, however long the work takes on a busy device, knows a

@@ -235,7 +235,7 @@ describe('tutorial items', () => {
 });
 
 describe('loadUserPrefrences', () => {
-  it('loads the session in order and yields Prefrences', async () => {
+  it('loads the session, its reads together, and yields Prefrences', async () => {
     await store.doc('institutions/s1').set({ logoURL: 'https://s1/logo.png' });
     await new Database('u1').initializeUserData('s1');
     await store.doc('userData/u1').update({ isVerified: true });
@@ -244,12 +244,10 @@ describe('loadUserPrefrences', () => {
     const getWeeks = weekFactory.getWeeks.bind(weekFactory);
     vi.spyOn(weekFactory, 'getWeeks').mockImplementation(async (options) => {
       const prefrences = Prefrences.instance();
-      const tutorialLoaded =
-        !TutorialFactory.instance().tutorialTaskCompleted('add_new_week_tutorial');
+      // Issued with the other reads, not after them: the logo is not in yet.
       steps.push(
-        `weeks ${JSON.stringify(options)} after tutorial ${tutorialLoaded}, ` +
-          `logo ${prefrences.institutionLogoURL}, first day ${prefrences.firstDayOfWeekIndex}, ` +
-          `analytics user ${analytics.userId}`,
+        `weeks ${JSON.stringify(options)}, logo ${prefrences.institutionLogoURL}, ` +
+          `first day ${prefrences.firstDayOfWeekIndex}, analytics user ${analytics.userId}`,
       );
       return getWeeks(options);
     });
@@ -267,7 +265,7 @@ describe('loadUserPrefrences', () => {
     expect(prefrences).toBe(Prefrences.instance());
     expect(prefrences.user).toBe(user);
     expect(steps).toEqual([
-      'weeks {"includeFutureEmptyWeeks":false} after tutorial true, logo https://s1/logo.png, first day 1, analytics user null',
+      'weeks {"includeFutureEmptyWeeks":false}, logo , first day 1, analytics user null',
       'token, analytics user u1',
     ]);
     expect(prefrences.firstDayOfWeekIndex).toBe(1);

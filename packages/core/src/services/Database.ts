@@ -64,15 +64,20 @@ export class Database {
     if (institutionID !== null) await this.updateInstitutionID(institutionID);
   }
 
-  /** Loads a signed-in user's state into memory, step by step in this order. */
+  /**
+   * Loads a signed-in user's state into memory. The reads need nothing from one another, so
+   * they are issued together and the store sends them in one request.
+   */
   async loadUserPrefrences(user: AuthUser, context: LocaleContext): Promise<Prefrences> {
     const prefrences = Prefrences.instance();
     prefrences.user = user;
-    await TutorialFactory.instance().tutorialItems;
-    await prefrences.isVerified;
-    await prefrences.institutionID;
     prefrences.saveFirstDayOfWeekIndex(context);
-    await WeekFactory.instance().getWeeks({ includeFutureEmptyWeeks: false });
+    await Promise.all([
+      TutorialFactory.instance().tutorialItems,
+      prefrences.isVerified,
+      prefrences.institutionID,
+      WeekFactory.instance().getWeeks({ includeFutureEmptyWeeks: false }),
+    ]);
     prefrences.analytics.setUserId(user.uid);
     await LocalNotifications.instance().saveTokenToDatabase(user.uid);
     this.saveTimeZoneUtcOffset(user.uid);

@@ -2,15 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Database, type AuthUser } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 
-/** How long the loading view stays once the settings are in, so the logo can be seen. */
-const LOADING_VIEW_EXTRA_MS = 950;
-
 export type SettingsLoad =
   { status: 'loading' } | { status: 'ready' } | { status: 'failed'; message: string };
 
 /**
- * With `loadPrefrences` set, loads the user's settings into the session, then waits a little
- * more; without it the settings are already there.
+ * With `loadPrefrences` set, loads the user's settings into the session; without it the
+ * settings are already there. The loading view shows only until they are in.
  */
 export function useLoadPrefrences(user: AuthUser, loadPrefrences: boolean): SettingsLoad {
   const locale = useLocale();
@@ -22,23 +19,16 @@ export function useLoadPrefrences(user: AuthUser, loadPrefrences: boolean): Sett
   useEffect(() => {
     if (!loadPrefrences || started.current) return;
     started.current = true;
-    new Database(user.uid)
-      .loadUserPrefrences(user, locale)
-      .then(() => delay(LOADING_VIEW_EXTRA_MS))
-      .then(
-        () => setLoad({ status: 'ready' }),
-        (error: unknown) => {
-          console.error('The settings could not be loaded:', error);
-          setLoad({ status: 'failed', message: messageOf(error) });
-        },
-      );
+    new Database(user.uid).loadUserPrefrences(user, locale).then(
+      () => setLoad({ status: 'ready' }),
+      (error: unknown) => {
+        console.error('The settings could not be loaded:', error);
+        setLoad({ status: 'failed', message: messageOf(error) });
+      },
+    );
   }, [loadPrefrences, user, locale]);
 
   return load;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function messageOf(error: unknown): string {

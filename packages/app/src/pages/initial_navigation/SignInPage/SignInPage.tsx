@@ -13,7 +13,14 @@ import { useProviderSignIn } from './useProviderSignIn';
 import { useTermsDialog } from './useTermsDialog';
 import './SignInPage.css';
 
-const CUTOFF_PICTURE = `${import.meta.env.BASE_URL}assets/pics/app_cuttoff_pic.png`;
+const PICTURES = `${import.meta.env.BASE_URL}assets/pics/`;
+const CUTOFF_PICTURE = `${PICTURES}app_cuttoff_pic.png`;
+/** WebP copies by width; index.html preloads the one the screen needs with the same list. */
+const CUTOFF_PICTURE_WEBP = [540, 810, 1080]
+  .map((width) => `${PICTURES}app_cuttoff_pic-${width}.webp ${width}w`)
+  .join(', ');
+/** The picture spans the app's column, at most 430 px wide. */
+const CUTOFF_PICTURE_SIZES = '(min-width: 430px) 430px, 100vw';
 
 /**
  * The first page of anyone not signed in: the logo, the title and the slogan, then the Google,
@@ -34,7 +41,18 @@ export default function SignInPage(_props: PageProps<undefined>) {
 
   return (
     <div className="sign-in-page" data-loading={signIn.loading ? 'true' : undefined}>
-      <img className="sign-in-page__picture" src={CUTOFF_PICTURE} alt="" aria-hidden="true" />
+      <picture>
+        <source type="image/webp" srcSet={CUTOFF_PICTURE_WEBP} sizes={CUTOFF_PICTURE_SIZES} />
+        <img
+          className="sign-in-page__picture"
+          src={CUTOFF_PICTURE}
+          width={1080}
+          height={810}
+          fetchPriority="high"
+          alt=""
+          aria-hidden="true"
+        />
+      </picture>
       <div className="sign-in-page__column">
         <SlideIn className="sign-in-page__logo" from="left" startFraction={0.4} openedAt={openedAt}>
           <CorteloAnimation asset="assets/flare/cortelo_logo_animation.riv" animation="passive" />

@@ -10,9 +10,6 @@ import {
 } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 
-/** How long the loading view stays once the settings are in, so the logo can be seen. */
-const LOADING_VIEW_EXTRA_MS = 950;
-
 export type ScheduleRead =
   | { status: 'reading' }
   | { status: 'read'; schedule: Subject[] }
@@ -55,7 +52,6 @@ async function getCurrentDayAndWeek(
   try {
     await new Database(user.uid).loadUserPrefrences(user, locale);
     setState({ status: 'loading', settingsLoaded: true });
-    await delay(LOADING_VIEW_EXTRA_MS);
     ({ week, day } = await weekAndDay(givenWeek, givenDay, locale));
   } catch (error) {
     console.error('The day to plan could not be loaded:', error);
@@ -92,8 +88,4 @@ async function weekAndDay(
 function storedId(id: string | null, what: string): string {
   if (id === null) throw new Error(`This ${what} is not stored yet, so it has no schedule.`);
   return id;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

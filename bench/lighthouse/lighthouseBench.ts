@@ -1,0 +1,210 @@
+// Lighthouse's mobile preset (its default) against the real server serving the built app: the
+// sign-in page, and the home and study plan pages of a signed-in student with a planned week.
+// Each page is measured RUNS times in a fresh Chromium profile; the medians are printed and
+// written to bench/results/lighthouse.{json,md}. Prints figures; asserts nothing.
+// Run: npm run bench:lighthouse (add -- --no-build to measure the build in packages/app/dist).
+// Chromium: CHROME_PATH, else /usr/bin/chromium.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import {
+  Database,
+  HttpDocumentStore,
+  TUTORIAL_ITEM_IDS,
+  TutorialItem,
+  type FetchLike,
+} from '@cortelo/core';
+import { openStorage } from '../../packages/server/src/storage/openStorage';
+import { startBenchServer } from '../fixtures/benchServer';
+import { writeBenchResults } from '../fixtures/benchResults';
+import { englishContext } from '../fixtures/englishContext';
+import { seedStudents, STUDENT_PASSWORD, type Student } from '../load/seedStudents';
+
+const RUNS = 3;
+const appDir = path.resolve(import.meta.dirname, '../../packages/app/dist');
+const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+
+interface PageToMeasure {
+  name: string;
+  address: string;
+  signedIn: boolean;
+  aims: { score: number; lcpMs: number };
+}
+
+const PAGES: PageToMeasure[] = [
+  { name: 'sign-in page', address: '/', signedIn: false, aims: { score: 95, lcpMs: 1500 } },
+  { name: 'home page', address: '/', signedIn: true, aims: { score: 90, lcpMs: 2500 } },
+  {
+    name: 'study plan page',
+    // The address a tapped study reminder opens.
+    address: '/?navigation_page=schedule_creation_page',
+    signedIn: true,
+    aims: { score: 90, lcpMs: 2500 },
+  },
+];
+
+interface RunFigures {
+  score: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  /** JavaScript as sent (compressed), in bytes. */
+  jsBytes: number;
+}
+
+function build(): void {
+  const result = spawnSync('npm', ['run', 'build', '-w', '@cortelo/app'], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('The app did not build; see the output above.');
+}
+
+/** Signs the student in over HTTP; answers his session cookie ("name=value"). */
+async function signIn(origin: string, student: Student): Promise<string> {
+  const response = await fetch(`${origin}/api/v1/accounts/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin },
+    body: JSON.stringify({ email: student.email, password: STUDENT_PASSWORD }),
+  });
+  const cookie = response.headers.getSetCookie()[0]?.split(';')[0];
+  if (!response.ok || cookie === undefined) {
+    throw new Error(`The bench student could not sign in: status ${response.status}.`);
+  }
+  return cookie;
+}
+
+/** Marks the tutorials done, as for a student who has used the app a while. */
+async function skipTutorials(origin: string, uid: string, cookie: string): Promise<void> {
+  const fetchWithSession: FetchLike = (url, init) =>
+    fetch(`${origin}${url}`, { ...init, headers: { ...init.headers, cookie, origin } });
+  const database = new Database(uid, new HttpDocumentStore({ fetch: fetchWithSession }));
+  for (const id of TUTORIAL_ITEM_IDS) {
+    const item = new TutorialItem(id);
+    item.completed = true;
+    item.dateCompleted = new Date();
+    database.updateTutorialItemStatus(item);
+  }
+  await database.getTutorialTasks();
+}
+
+async function measure(url: string, cookie: string | null): Promise<RunFigures> {
+  // A fresh profile per run: no HTTP cache, no service worker, as on a first visit.
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-default-apps',
+      '--disable-extensions',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      ...(cookie === null ? {} : { extraHeaders: { Cookie: cookie } }),
+    });
+    if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}.`);
+    const { lhr } = result;
+    if (lhr.runtimeError)
+      throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+    const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const items =
+      (
+        lhr.audits['resource-summary']?.details as {
+          items?: { resourceType: string; transferSize: number }[];
+        }
+      )?.items ?? [];
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      lcpMs: numeric('largest-contentful-paint'),
+      tbtMs: numeric('total-blocking-time'),
+      cls: numeric('cumulative-layout-shift'),
+      jsBytes: items.find((item) => item.resourceType === 'script')?.transferSize ?? 0,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+if (!process.argv.includes('--no-build')) build();
+if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+  throw new Error(`No built app in ${appDir}: run npm run build first.`);
+}
+if (!fs.existsSync(chromePath)) {
+  throw new Error(
+    `No Chromium at ${chromePath}: install it (apt-get install chromium) or set CHROME_PATH.`,
+  );
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-lighthouse-'));
+const storage = await openStorage({ database: 'sqlite', dataDir });
+const [student] = await seedStudents(storage, 1, await englishContext());
+await storage.close();
+const server = await startBenchServer({ dataDir, appDir });
+const results: Record<
+  string,
+  { runs: RunFigures[]; median: RunFigures; aims: PageToMeasure['aims'] }
+> = {};
+try {
+  const cookie = await signIn(server.origin, student!);
+  await skipTutorials(server.origin, student!.uid, cookie);
+  for (const page of PAGES) {
+    const runs: RunFigures[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      runs.push(await measure(`${server.origin}${page.address}`, page.signedIn ? cookie : null));
+      process.stdout.write(`${page.name}: run ${run} of ${RUNS} done\n`);
+    }
+    const of = (key: keyof RunFigures) => median(runs.map((r) => r[key]));
+    results[page.name] = {
+      runs,
+      median: {
+        score: of('score'),
+        lcpMs: of('lcpMs'),
+        tbtMs: of('tbtMs'),
+        cls: of('cls'),
+        jsBytes: of('jsBytes'),
+      },
+      aims: page.aims,
+    };
+  }
+} finally {
+  server.stop();
+}
+
+const lines = [
+  `# Lighthouse, mobile preset, median of ${RUNS} runs`,
+  '',
+  '| page | score | LCP | TBT | CLS | JavaScript sent | aims |',
+  '| --- | ---: | ---: | ---: | ---: | ---: | --- |',
+];
+for (const [name, { median: m, aims }] of Object.entries(results)) {
+  const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  lines.push(
+    `| ${name} | ${m.score} | ${(m.lcpMs / 1000).toFixed(2)} s | ${Math.round(m.tbtMs)} ms | ` +
+      `${m.cls.toFixed(3)} | ${(m.jsBytes / 1000).toFixed(1)} kB | ` +
+      `score ≥ ${aims.score} ${met(m.score >= aims.score)}, LCP ≤ ${aims.lcpMs / 1000} s ` +
+      `${met(m.lcpMs <= aims.lcpMs)} |`,
+  );
+}
+const signInJs = results['sign-in page']!.median.jsBytes;
+lines.push(
+  '',
+  `JavaScript the sign-in page loads: ${(signInJs / 1000).toFixed(1)} kB sent ` +
+    `(aim ≤ 100 kB: ${signInJs <= 100_000 ? 'met' : 'MISSED'}).`,
+);
+const markdown = lines.join('\n');
+console.log(`\n${markdown}\n`);
+writeBenchResults('lighthouse', { runs: RUNS, chromium: chromePath, results }, markdown);
