@@ -128,4 +128,25 @@ describe('the writes a signed-out user left unsent on a shared device', () => {
     expect(subject.get('title')).toBe('Math');
     expect(device.notices).toEqual([]);
   });
+
+  it('are dropped when he deletes his account, and never sent in another session', async () => {
+    const device = sharedBrowser();
+    const store = device.startApp();
+    const carol = await signUpTestUser(server, 'Carol');
+    await device.auth.signIn(carol.email, PASSWORD);
+
+    device.network.down = true;
+    new Database(carol.uid).updateTutorialItemStatus(finishedTutorialItem('timer'));
+    await until(() => store.status === 'offline' && device.journal.size === 1, 'write kept');
+    device.network.down = false;
+    await device.auth.deleteUser();
+    await Prefrences.instance().logOutUser(device.auth);
+
+    expect(device.journal.size).toBe(0);
+    expect(store.pendingWriteCount).toBe(0);
+    await device.auth.signIn(bob.email, PASSWORD);
+    store.retryNow();
+    await store.doc(`userData/${bob.uid}/tutorialItems/timer`).get();
+    expect(device.notices).toEqual([]);
+  });
 });

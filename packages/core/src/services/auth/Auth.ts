@@ -113,7 +113,10 @@ export class Auth {
 
   /** Deletes the account with everything the server keeps of the user, his documents included. */
   async deleteUser(): Promise<void> {
+    const uid = Prefrences.instance().user?.uid ?? null;
     await this.accounts.deleteAccount();
+    // What this device kept unsent for him could now only be refused.
+    if (uid !== null) await CloudStore.currentOrNull()?.forgetWritesOf?.(uid);
   }
 
   /** Sets the signed-in user's display name and waits for it. */

@@ -36,4 +36,6 @@ export interface DocumentStore {
    * this device keeps for one user are only ever sent in his session.
    */
   setSignedInUser?(uid: string | null): void;
+  /** Drops the writes this device keeps for a user whose account is deleted. */
+  forgetWritesOf?(uid: string): Promise<void>;
 }

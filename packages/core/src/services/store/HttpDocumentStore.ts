@@ -303,6 +303,31 @@ export class HttpDocumentStore implements DocumentStore {
     });
   }
 
+  /**
+   * Drops every write this device keeps for `uid`, queued or in the journal: his account is
+   * gone, so no session could ever send them.
+   */
+  async forgetWritesOf(uid: string): Promise<void> {
+    const offline = this.offline;
+    if (offline === null) return;
+    for (let index = this.queue.length - 1; index >= 0; index--) {
+      const pending = this.queue[index] as PendingOp;
+      if (!isWrite(pending.op) || pending.uid !== uid) continue;
+      this.queue.splice(index, 1);
+      this.settleKept(pending);
+    }
+    await this.restored;
+    const entries = await offline.journal.load();
+    await Promise.all(
+      entries
+        .filter((entry) => entry.uid === uid)
+        .map((entry) => offline.journal.remove(entry.op.id)),
+    );
+    if (this.currentStatus === 'syncing' && !this.queue.some((pending) => isWrite(pending.op))) {
+      this.setStatus('online');
+    }
+  }
+
   /** Queues the kept writes the session may send that are not on their way already. */
   private async restoreJournal(journal: WriteJournal): Promise<void> {
     let entries: JournalEntry[];
