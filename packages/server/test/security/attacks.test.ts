@@ -88,7 +88,7 @@ beforeAll(async () => {
   alice = await signUp('Alice');
   bob = await signUp('Bob');
   for (const [person, school] of [
-    [alice, 'demo-school'],
+    [alice, 'demo2'],
     [bob, 'bob-school'],
   ] as const) {
     const answer = await store(person.browser, {

@@ -55,7 +55,7 @@ beforeAll(async () => {
     uids: { alice: alice.uid, bob: bob.uid },
     stored: new EngineDocumentStore(server.storage.documents),
   };
-  await alice.store.doc(`userData/${alice.uid}`).set({ institutionID: 'demo-school' });
+  await alice.store.doc(`userData/${alice.uid}`).set({ institutionID: 'demo2' });
   await bob.store.doc(`userData/${bob.uid}`).set({ institutionID: 'bob-school' });
   await bob.store.doc(`userData/${bob.uid}/weeks/w1`).set({ image: new Integer(3) });
 });
@@ -99,7 +99,7 @@ const accessScenarios: Scenario[] = [
     status: 200,
     check: (answer) => {
       expect(results(answer)).toEqual([
-        { exists: true, fields: { institutionID: text('demo-school') } },
+        { exists: true, fields: { institutionID: text('demo2') } },
       ]);
     },
   },
@@ -180,7 +180,7 @@ const accessScenarios: Scenario[] = [
   {
     name: 'a signed-in user reads institutions',
     who: 'alice',
-    body: () => ops(get('institutions/demo-school'), get('institutions/no-such-school')),
+    body: () => ops(get('institutions/demo2'), get('institutions/no-such-school')),
     status: 200,
     check: (answer) => {
       const [known, unknown] = results(answer) as [
@@ -196,13 +196,13 @@ const accessScenarios: Scenario[] = [
     name: `institutions are read-only (${op})`,
     who: 'alice',
     body: () =>
-      ops({ op, path: 'institutions/demo-school', ...(op === 'delete' ? {} : { fields: {} }) }),
+      ops({ op, path: 'institutions/demo2', ...(op === 'delete' ? {} : { fields: {} }) }),
     status: 403,
   })),
   {
     name: 'institutions need a session',
     who: 'nobody',
-    body: () => ops(get('institutions/demo-school')),
+    body: () => ops(get('institutions/demo2')),
     status: 401,
   },
   {
