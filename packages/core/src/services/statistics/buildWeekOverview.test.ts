@@ -248,7 +248,7 @@ describe('trend of pauses through the day', () => {
     ];
     const chart = overview([0, 4], [], tuesday).pauseTrendScheduleCount;
     expect(chart?.kind).toBe('line');
-    expect(chart?.options).toEqual({ legend: 'series', animationMs: 300, showMeasureAxis: false });
+    expect(chart?.options).toEqual({ legend: 'series', animationMs: 300, showMeasureAxis: true });
     expect(chart?.series.map((series) => [series.id, series.displayName])).toEqual(
       NAMES.map((name, i) => [`weekPauseTrend${i}`, name.slice(0, 3)]),
     );
