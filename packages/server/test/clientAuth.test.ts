@@ -278,9 +278,7 @@ for (const { database, skip } of engines) {
         openedByLink();
         launchMessage('schedule_creation_page');
         expect(await chooseFirstPage()).toEqual({ route: 'SignInPage' });
-        await vi.waitFor(() =>
-          expect(DynamicLinkService.instance().institutionID).toBe('demo2'),
-        );
+        await vi.waitFor(() => expect(DynamicLinkService.instance().institutionID).toBe('demo2'));
       });
 
       it.each([

@@ -98,9 +98,7 @@ const accessScenarios: Scenario[] = [
     body: ({ alice }) => ops(get(`userData/${alice}`)),
     status: 200,
     check: (answer) => {
-      expect(results(answer)).toEqual([
-        { exists: true, fields: { institutionID: text('demo2') } },
-      ]);
+      expect(results(answer)).toEqual([{ exists: true, fields: { institutionID: text('demo2') } }]);
     },
   },
   {
@@ -195,8 +193,7 @@ const accessScenarios: Scenario[] = [
   ...(['set', 'update', 'delete'] as const).map((op): Scenario => ({
     name: `institutions are read-only (${op})`,
     who: 'alice',
-    body: () =>
-      ops({ op, path: 'institutions/demo2', ...(op === 'delete' ? {} : { fields: {} }) }),
+    body: () => ops({ op, path: 'institutions/demo2', ...(op === 'delete' ? {} : { fields: {} }) }),
     status: 403,
   })),
   {

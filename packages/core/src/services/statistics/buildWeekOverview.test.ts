@@ -335,6 +335,7 @@ describe('subject pies', () => {
       );
       expect(result.subjectDistributionChart?.series[0]?.items[0]?.label).toBe(hours);
       expect(result.maxHoursPlanned?.title).toBe(busiest);
+      expect(result.weekStart).toEqual(new Date(Date.UTC(2024, 2, 11)));
     },
   );
 });

@@ -86,6 +86,7 @@ export function buildWeekOverview(
   }
 
   const overview = new WeekOverviewService();
+  overview.weekStart = days[0]?.date ?? null;
   const weekTrend = averageLineOfBestFit(fits);
   overview.lineOfBestFit =
     weekTrend === null ? null : lineOfBestFitInterPretation(weekTrend, context);

@@ -6,6 +6,8 @@ import './DayPreview.css';
 interface Props {
   /** The moment the page holding the strip opened. */
   openedAt: GetDateTime;
+  /** The weekday the week shown begins on (0 = Sunday); the language's first day if absent. */
+  firstDay?: number;
 }
 
 /** Each weekday's Sunday-first number (Sunday 1 … Saturday 7) with its abbreviation's key. */
@@ -27,13 +29,13 @@ function weekOrder(firstDay: number): WeekDay[] {
 }
 
 /**
- * The week as seven day circles, from the language's first day of the week as the home page's
- * day row runs: the days of the current week that are already over are faded; today and the
+ * The week as seven day circles, from its first day as the home page's day row and the charts
+ * run: the days of the current week that are already over are faded; today and the
  * days after it never are.
  */
-export function DayPreview({ openedAt }: Props) {
+export function DayPreview({ openedAt, firstDay }: Props) {
   const { t, firstDayOfWeekIndex } = useLocale();
-  const days = weekOrder(firstDayOfWeekIndex);
+  const days = weekOrder(firstDay ?? firstDayOfWeekIndex);
   const todayPosition = days.indexOf(openedAt.getWeekDay() as WeekDay);
   return (
     <div className="day-preview" data-day-preview>

@@ -31,7 +31,7 @@ export function WeekOverviewStats({ overview }: Props) {
   return (
     <div className="week-overview" data-week-overview>
       <h1 className="week-overview__heading text-headline">{t('this_weeks_stats')}</h1>
-      <DayPreview openedAt={openedAt} />
+      <DayPreview openedAt={openedAt} firstDay={overview.weekStart?.getUTCDay()} />
 
       <OverviewCard name="planned-hours" title={t('planned_study_hours')}>
         <ChartCanvas
