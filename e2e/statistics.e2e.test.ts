@@ -271,6 +271,14 @@ describe.skipIf(chromiumPath === null)('the statistics tab', () => {
       ['Math', '6.0 h'],
       ['English', '6.0 h'],
     ]);
+    // Each slice in its subject's colour on the plan: the middle of its card's gradient.
+    expect(
+      await page
+        .locator('[data-card="subject-distribution"] [data-swatch]')
+        .evaluateAll((swatches) =>
+          swatches.map((swatch) => getComputedStyle(swatch).backgroundColor),
+        ),
+    ).toEqual(['rgb(0, 134, 147)', 'rgb(242, 98, 91)']);
     // Sunday: Math 1 pause in 2 h, English 3 in 1 h; Monday: Math 2 in 1 h, English 1 in 2 h.
     expect(await pieLegend(page, 'unscheduled-breaks')).toEqual([
       ['Math', '2.5'],
