@@ -42,7 +42,7 @@ export default function AgendaView({ args }: PageProps<AgendaViewArgs>) {
       <div className="agenda-view agenda-view--centred">
         <ErrorPanel
           message={state.message}
-          action={{ label: 'Go Back', onPress: () => navigator.pop() }}
+          action={{ label: t('go_back_button'), onPress: () => navigator.pop() }}
         />
       </div>
     );
