@@ -170,6 +170,16 @@ describe.skipIf(chromiumPath === null)('every screen in every language', () => {
     await page.clock.install({ time: NOW });
     const keep = async (screen: string, shown: string) => {
       await page.locator(shown).first().waitFor();
+      // Texts fading or sliding in are judged once they have arrived.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getTiming().iterations === Infinity,
+          ),
+      );
       await page.screenshot({ path: `${SHOTS}/${screen.replace(/ /g, '-')}-${language}.png` });
       screens.set(screen, await visibleTexts(page));
     };
@@ -206,6 +216,18 @@ describe.skipIf(chromiumPath === null)('every screen in every language', () => {
     await keep('day plan', 'section[data-top="true"] .day-card');
     await pushWithWeek(page, 'ScheduleCreationPage');
     await keep('study plan', 'section[data-top="true"] [data-summary-tasks]');
+    const openSheet = (name: string) => `[data-sheet="${name}"][data-open="true"]`;
+    await top(page).locator('.study-plan-card__edit').first().click();
+    await keep('subject sheet', `${openSheet('schedule-subject')} .schedule-subject__tasks`);
+    await page.goBack();
+    await expect.poll(() => page.locator(openSheet('schedule-subject')).count()).toBe(0);
+    await top(page).locator('[data-select-subjects]').click();
+    await keep('subjects sheet', `${openSheet('subjects-list')} .subjects-list__row`);
+    await page.locator(`${openSheet('subjects-list')} [data-row="add_new_subject"]`).click();
+    await keep('subject editor', `${openSheet('subject-editor')} input`);
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-sheet][data-open="true"]').count()).toBe(0);
+    await expect.poll(() => topRoute(page)).toBe('ScheduleCreationPage');
     await top(page).locator('[data-start-studying]').click();
     await expect.poll(() => topRoute(page)).toBe('ScheduleExecutionPage');
     await keep('execution', 'section[data-top="true"] .period-page[data-current="true"]');
@@ -226,7 +248,7 @@ describe.skipIf(chromiumPath === null)('every screen in every language', () => {
   it('walks the main screens in English', async () => {
     const english = await walk('en');
     seen.set('en', english);
-    expect([...english.keys()]).toHaveLength(12);
+    expect([...english.keys()]).toHaveLength(15);
     // The English run shows the texts the others are compared against.
     expect(english.get('statistics')).toContain(
       'You tend to take more unscheduled breaks at the beginning of your schedule',
