@@ -5,6 +5,10 @@ import { SESSION_COOKIE } from '../packages/server/src/accounts/Sessions';
 import { randomToken, sha256Hex } from '../packages/server/src/accounts/secureTokens';
 import { createCookieFetch } from '../packages/server/test/fixtures/cookieFetch';
 import { EngineDocumentStore } from '../packages/server/src/store/EngineDocumentStore';
+import {
+  readSeedInstitutions,
+  seedInstitutionsFile,
+} from '../packages/server/src/seed/seedContent';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { topRoute } from './fixtures/appPage';
@@ -169,7 +173,7 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
   it("shows the user's name, id and school; the arrows move between the sub-pages", async () => {
     const { page, account } = await openHome({
       displayName: 'Alexandrina Marks',
-      institutionID: 'demo-university',
+      institutionID: 'univ1',
     });
     await openAccountTab(page);
     expect(await page.locator('[data-account-name]').textContent()).toBe('Alexandrina.');
@@ -179,7 +183,7 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     expect(await page.locator('[data-user-id]').textContent()).toBe(`User ID: \n${account.uid}`);
     await page.getByRole('button', { name: 'Add your school' }).click();
     const field = page.locator('.institution-popup input');
-    await expect.poll(() => field.inputValue()).toBe('demo-university');
+    await expect.poll(() => field.inputValue()).toBe('univ1');
     await page.goBack();
     await expect.poll(() => page.locator('.institution-popup').count()).toBe(0);
 
@@ -238,7 +242,8 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     await popup.getByText('This school code does not exist').waitFor();
     expect((await profile(account.uid)).has('institutionID')).toBe(false);
 
-    await field.fill('demo1');
+    await field.fill('');
+    await field.pressSequentially('demo1');
     await save.click();
     await expect.poll(() => popup.count()).toBe(0);
     await expect.poll(async () => (await profile(account.uid)).get('institutionID')).toBe('demo1');
@@ -246,6 +251,21 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     // The session keeps the code it read at start.
     await page.getByRole('button', { name: 'Add your school' }).click();
     await expect.poll(() => popup.locator('input').inputValue()).toBe('');
+  });
+
+  it('takes every seeded school code as typed, key by key', async () => {
+    const { page, account } = await openHome();
+    await openAccountTab(page);
+    await moreSettings(page);
+    const popup = page.locator('.institution-popup');
+    for (const { code } of readSeedInstitutions(seedInstitutionsFile)) {
+      await page.getByRole('button', { name: 'Add your school' }).click();
+      await popup.locator('input').fill('');
+      await popup.locator('input').pressSequentially(code);
+      await popup.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => popup.count()).toBe(0);
+      await expect.poll(async () => (await profile(account.uid)).get('institutionID')).toBe(code);
+    }
   });
 
   it('keeps the school popup open and shows the alert when the check fails', async () => {

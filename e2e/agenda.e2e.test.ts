@@ -208,9 +208,17 @@ describe.skipIf(chromiumPath === null)('the agenda of a week', () => {
     fs.rmSync(pdfFolder, { recursive: true, force: true });
   });
 
-  async function studentPage(locale: string) {
-    const context = await session.newContext({ locale, acceptDownloads: true });
+  /** A signed-up student's page; with `now`, the browser's clock starts there. */
+  async function studentPage(locale: string, now?: Date) {
+    const context = await session.newContext({
+      locale,
+      acceptDownloads: true,
+      timezoneId: 'UTC',
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
+    if (now !== undefined) await page.clock.install({ time: now });
     await page.goto(session.server.origin);
     await top(page).waitFor();
     const student = await signUpStudent(page, session.server, { skipTutorials: true });
@@ -250,13 +258,78 @@ describe.skipIf(chromiumPath === null)('the agenda of a week', () => {
     await page.screenshot({ path: path.join(SHOTS, 'agenda-en.png') });
 
     // Scrolled to the end of the row, the subject column stays in view.
-    await top(page)
-      .locator('.agenda-table__scroll')
-      .evaluate((box) => box.scrollTo(10_000, 0));
+    expect(await subjectColumnEdges(page, 10_000)).toEqual({ scrolled: true, inView: true });
     await page.screenshot({ path: path.join(SHOTS, 'agenda-en-scrolled.png') });
 
     await top(page).locator('.agenda-table__day').nth(2).click();
     await expect.poll(() => topRoute(page)).toBe('StudyPlanWeekPage');
+  });
+
+  /**
+   * Scrolls the table sideways by `by` pixels and tells whether it moved and whether every
+   * subject cell still lies wholly inside the visible box, on its start side.
+   */
+  function subjectColumnEdges(page: Page, by: number) {
+    return top(page)
+      .locator('.agenda-table__scroll')
+      .evaluate((box, by) => {
+        box.scrollTo(by, 0);
+        const view = box.getBoundingClientRect();
+        const rightToLeft = getComputedStyle(box).direction === 'rtl';
+        const cells = [...box.querySelectorAll('.agenda-table__subject')];
+        return {
+          scrolled: box.scrollLeft !== 0,
+          inView:
+            cells.length > 0 &&
+            cells.every((cell) => {
+              const rect = cell.getBoundingClientRect();
+              return rightToLeft
+                ? Math.abs(rect.right - view.right) < 1
+                : Math.abs(rect.left - view.left) < 1;
+            }),
+        };
+      }, by);
+  }
+
+  /** How much of today's header lies inside the table's visible box, beside the subject column. */
+  function todayInView(page: Page) {
+    return top(page)
+      .locator('.agenda-table__scroll')
+      .evaluate((box) => {
+        const today = box.querySelector('[data-today="true"]');
+        if (today === null) return 'no column for today';
+        const view = box.getBoundingClientRect();
+        const subjects = box.querySelector('thead th')!.getBoundingClientRect();
+        const cell = today.getBoundingClientRect();
+        const rightToLeft = getComputedStyle(box).direction === 'rtl';
+        const start = rightToLeft ? subjects.left : subjects.right;
+        const inside = rightToLeft
+          ? cell.left >= view.left - 1 && cell.right <= start + 1
+          : cell.left >= start - 1 && cell.right <= view.right + 1;
+        return inside ? 'in view' : 'hidden';
+      });
+  }
+
+  it.each([
+    { locale: 'en-US', language: 'English' },
+    { locale: 'he-IL', language: 'Hebrew' },
+  ])("opens on today's column, the last day of the week, in $language", async ({ locale }) => {
+    const saturday = new Date('2024-03-16T09:00:00Z');
+    const { page, student } = await studentPage(locale, saturday);
+    const subjects = ['Mathematics and statistics', 'Geography', 'Physics'];
+    const weekId = await seedWeek(
+      student,
+      subjects,
+      subjects.map((subject, i) => ({ subject, day: i, planned: 1 })),
+    );
+    await openAgenda(page, weekId);
+    expect(await top(page).locator('[data-today="true"]').textContent()).toBe(
+      locale === 'en-US' ? 'Saturday' : 'שבת',
+    );
+    await expect.poll(() => todayInView(page)).toBe('in view');
+    await page.screenshot({ path: path.join(SHOTS, `agenda-today-${locale}.png`) });
+    // And from there back to the start of the week, the subject column stays in view.
+    expect(await subjectColumnEdges(page, 0)).toMatchObject({ inView: true });
   });
 
   it('shows the error and a way back when the week cannot be read', async () => {
@@ -326,6 +399,8 @@ describe.skipIf(chromiumPath === null)('the agenda of a week', () => {
     const weekId = await seedWeek(student, ['Math'], [{ subject: 'Math', day: 1, planned: 1 }]);
     await openAgenda(page, weekId);
     await top(page).locator('.agenda-view__print').click();
+    // At once, the button says the document is being made.
+    await top(page).getByRole('status', { name: 'Making the PDF…' }).waitFor();
     await expect
       .poll(() => page.evaluate(() => (window as { shared?: unknown }).shared))
       .toEqual({ name: 'agenda-2024-03-10.pdf', type: 'application/pdf', head: '%PDF-' });
@@ -352,7 +427,15 @@ describe.skipIf(chromiumPath === null)('the agenda of a week', () => {
       .locator('.agenda-table thead th')
       .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().x));
     expect(columnX).toEqual([...columnX].sort((a, b) => b - a));
+    // Hebrew headers stand upright.
+    expect(
+      await top(page)
+        .locator('.agenda-table__header, .agenda-table__day')
+        .evaluateAll((cells) => cells.map((cell) => getComputedStyle(cell).fontStyle)),
+    ).toEqual(Array(10 + 7).fill('normal'));
     await page.screenshot({ path: path.join(SHOTS, 'agenda-he.png') });
+    // Scrolled to the end of the row (leftwards), the subject column stays on the right.
+    expect(await subjectColumnEdges(page, -10_000)).toEqual({ scrolled: true, inView: true });
 
     const file = await printedPdf(page, 'agenda-he.pdf');
     renderFirstPage(file, 'pdf-he');

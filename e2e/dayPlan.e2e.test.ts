@@ -22,6 +22,27 @@ interface NavigatorWindow {
   cortelo: { navigator: { snapshot(): { name: string; args: Record<string, unknown> }[] } };
 }
 
+/** "rgb(117, 117, 117)" → [117, 117, 117]. */
+function parseRgb(css: string): number[] {
+  return css
+    .match(/[\d.]+/g)!
+    .slice(0, 3)
+    .map(Number);
+}
+
+/** The contrast ratio of two colours as the accessibility guidelines define it. */
+function contrastRatio(a: number[], b: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((value) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 describe.skipIf(chromiumPath === null)('the day plan page', () => {
   const session = browserSession({ shots: SHOTS });
 
@@ -109,9 +130,21 @@ describe.skipIf(chromiumPath === null)('the day plan page', () => {
       '1.5 h',
     ]);
     // The empty, medium and light gradients of the day scale.
-    expect(cards[0]!.background).toContain('rgb(224, 224, 224)');
+    expect(cards[0]!.background).toContain('rgb(117, 117, 117)');
     expect(cards[1]!.background).toContain('rgb(245, 124, 0)');
     expect(cards[2]!.background).toContain('rgb(255, 183, 77)');
+    // The white texts of an empty day read at 4.5:1 or better on every colour of its card.
+    const emptyDay = top(page).locator('.day-card[data-day-card="0"]');
+    const stops = (await emptyDay.evaluate((card) => getComputedStyle(card).backgroundImage))
+      .match(/rgba?\([^)]*\)/g)!
+      .map(parseRgb);
+    for (const text of await emptyDay
+      .locator('.day-card__weekday, .day-card__date')
+      .evaluateAll((elements) => elements.map((element) => getComputedStyle(element).color))) {
+      for (const stop of stops) {
+        expect(contrastRatio(parseRgb(text), stop)).toBeGreaterThanOrEqual(4.5);
+      }
+    }
     await page.waitForTimeout(400); // the slide-in of the page
     await page.screenshot({ path: `${SHOTS}/day-plan-en.png`, animations: 'disabled' });
 

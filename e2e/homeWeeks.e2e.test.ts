@@ -26,10 +26,10 @@ interface NavigatorWindow {
 describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
   const session = browserSession({ shots: SHOTS });
 
-  async function openApp(locale = 'en-US'): Promise<Page> {
-    const context = await session.newContext({ locale, timezoneId: TIME_ZONE });
+  async function openApp(locale = 'en-US', timezoneId = TIME_ZONE, now = NOW): Promise<Page> {
+    const context = await session.newContext({ locale, timezoneId });
     const page = await context.newPage();
-    await page.clock.install({ time: NOW });
+    await page.clock.install({ time: now });
     await page.goto(session.server.origin);
     await top(page).waitFor();
     return page;
@@ -123,6 +123,35 @@ describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
     await page.locator('.week-card[data-week-card="1"]').click();
     await expect.poll(() => topRoute(page)).toBe('DayPlanPage');
     expect(await storedWeeks(student)).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      at: 'Saturday 21:00 in New York, already Sunday in UTC',
+      locale: 'en-US',
+      zone: 'America/New_York',
+      now: '2025-03-16T01:00:00Z',
+      titles: ['This week', 'Next week'],
+    },
+    {
+      at: 'Sunday 00:30 in Tokyo, still Saturday in UTC',
+      locale: 'en-US',
+      zone: 'Asia/Tokyo',
+      now: '2025-03-15T15:30:00Z',
+      titles: ['This week', 'Next week'],
+    },
+    {
+      at: 'the start of Sunday in Jerusalem, the first day of the school week',
+      locale: 'he-IL',
+      zone: 'Asia/Jerusalem',
+      now: '2025-03-15T22:30:00Z',
+      titles: ['השבוע', 'השבוע הבא'],
+    },
+  ])('titles the weeks by the local date at $at', async ({ locale, zone, now, titles }) => {
+    const page = await openApp(locale, zone, new Date(now));
+    await signUpStudent(page, session.server, { skipTutorials: true });
+    await page.locator('.week-card').first().waitFor();
+    expect(await cardTitles(page)).toEqual(titles);
   });
 
   it('opens on the current week with today chosen; the day row stops at its ends', async () => {

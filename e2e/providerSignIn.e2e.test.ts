@@ -87,7 +87,7 @@ describe.skipIf(chromiumPath === null)('Google and Apple sign-in in the browser'
   it('gives a new Google account the terms, then its profile; the same account later goes home', async () => {
     const sub = newSubject();
     provider.answerSignIns({ sub, claims: { name: 'Gali Cohen' } });
-    const page = await openApp('/?institution=demo-school');
+    const page = await openApp('/?institution=demo2');
     const callbackHeaders = await signInWith(page, 'Google Sign In');
 
     const request = provider.authorizationRequests.at(-1) as URLSearchParams;
@@ -103,7 +103,7 @@ describe.skipIf(chromiumPath === null)('Google and Apple sign-in in the browser'
     expect(callbackHeaders['sec-fetch-site']).toBe('cross-site');
     expect(callbackHeaders.origin).toBe(provider.issuer);
     // Back where the user left, with the school's link.
-    expect(new URL(page.url()).search).toBe('?institution=demo-school');
+    expect(new URL(page.url()).search).toBe('?institution=demo2');
 
     const accept = top(page).getByLabel('I accept the terms and conditions');
     await accept.waitFor();
@@ -115,7 +115,7 @@ describe.skipIf(chromiumPath === null)('Google and Apple sign-in in the browser'
     await accept.click();
     await expect.poll(() => topRoute(page)).toBe('IntroductionSlideShow');
     const profile = store.doc(`userData/${uid}`);
-    await expect.poll(async () => (await profile.get()).get('institutionID')).toBe('demo-school');
+    await expect.poll(async () => (await profile.get()).get('institutionID')).toBe('demo2');
     expect((await profile.get()).get('maxStudyPeriod')).toBe(1.25);
 
     provider.answerSignIns({ sub });

@@ -62,7 +62,7 @@ describe.skipIf(chromiumPath === null)('signing up and in with e-mail', () => {
   }
 
   it('refuses a 6-character password, accepts 7, shows the terms and makes the profile', async () => {
-    const page = await openApp('/?institution=demo-school');
+    const page = await openApp('/?institution=demo2');
     const email = newEmail();
     await submitSignUp(page, email, '666666');
     await expect
@@ -95,7 +95,7 @@ describe.skipIf(chromiumPath === null)('signing up and in with e-mail', () => {
     const uid = await uidOf(email);
     await expect
       .poll(async () => (await store.doc(`userData/${uid}`).get()).get('institutionID'))
-      .toBe('demo-school');
+      .toBe('demo2');
     const profile = await store.doc(`userData/${uid}`).get();
     expect(profile.get('maxStudyPeriod')).toBe(1.25);
     expect(profile.get('breakDuration')).toBe(0.25);

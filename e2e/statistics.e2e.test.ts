@@ -25,9 +25,14 @@ const LANG_DIR = path.resolve(import.meta.dirname, '../packages/core/lang');
 
 // The week of Sunday 8 March 2026 (English and Hebrew weeks start on Sunday).
 const WEEK_START = new Date('2026-03-08T00:00:00Z');
+/** Spanish weeks start on Monday. */
+const SPANISH_WEEK_START = new Date('2026-03-09T00:00:00Z');
 const SUNDAY = new Date('2026-03-08T12:00:00Z');
 const TUESDAY = new Date('2026-03-10T12:00:00Z');
 const SATURDAY = new Date('2026-03-14T12:00:00Z');
+
+type Language = 'en' | 'he' | 'es';
+const BROWSER_LOCALE: Record<Language, string> = { en: 'en-US', he: 'he-IL', es: 'es-ES' };
 
 /** One schedule entry and what the timer recorded on it. */
 interface Entry {
@@ -59,7 +64,7 @@ const PLAN: Entry[][] = [
   ],
 ];
 
-async function localeContext(language: 'en' | 'he'): Promise<LocaleContext> {
+async function localeContext(language: Language): Promise<LocaleContext> {
   const table = new AppLocalizations(language, {
     readText: async (file) => fs.readFileSync(path.join(LANG_DIR, path.basename(file)), 'utf8'),
   });
@@ -77,8 +82,8 @@ function actAs(student: Student, now: Date): void {
   Prefrences.instance().user = { uid: student.uid, displayName: 'Dana' };
 }
 
-/** Stores the week of WEEK_START with PLAN through core's own operations, over the API. */
-async function seedWeek(student: Student, context: LocaleContext): Promise<void> {
+/** Stores the week of `start` with PLAN through core's own operations, over the API. */
+async function seedWeek(student: Student, context: LocaleContext, start: Date): Promise<void> {
   const { uid, device } = student;
   const { database } = device;
   const definitions = SubjectDefinitionsFactory.instance();
@@ -97,7 +102,7 @@ async function seedWeek(student: Student, context: LocaleContext): Promise<void>
     return found;
   };
 
-  const week = await WeekFactory.instance().addWeek('cortelo_image_library/-1', WEEK_START, uid);
+  const week = await WeekFactory.instance().addWeek('cortelo_image_library/-1', start, uid);
   if (week === null || week.documentID === null) throw new Error('The week was refused.');
   const weekId = week.documentID;
   const days = await WeekFactory.instance().getDaysInWeekByDate(uid, weekId, context);
@@ -166,11 +171,11 @@ describe.skipIf(chromiumPath === null)('the statistics tab', () => {
   }
 
   /** A student with the seeded week, his page reloaded on the study tab. */
-  async function seededStudent(now: Date, language: 'en' | 'he' = 'en') {
-    const { page, student } = await newStudent(now, language === 'he' ? 'he-IL' : 'en-US');
+  async function seededStudent(now: Date, language: Language = 'en') {
+    const { page, student } = await newStudent(now, BROWSER_LOCALE[language]);
     const context = await localeContext(language);
     actAs(student, now);
-    await seedWeek(student, context);
+    await seedWeek(student, context, language === 'es' ? SPANISH_WEEK_START : WEEK_START);
     await page.reload();
     await page.locator('.home-bottom-bar').waitFor();
     return { page, student, context };
@@ -187,6 +192,18 @@ describe.skipIf(chromiumPath === null)('the statistics tab', () => {
       .locator('[data-day-preview] [data-day]')
       .evaluateAll((circles) =>
         circles.map((circle) => circle.getAttribute('data-faded') === 'true'),
+      );
+  }
+
+  /** Each slice of a pie card as its legend lists it: subject and value. */
+  function pieLegend(page: Page, card: string): Promise<string[][]> {
+    return page
+      .locator(`[data-card="${card}"] [data-slice]`)
+      .evaluateAll((slices) =>
+        slices.map((slice) => [
+          slice.querySelector('[data-slice-subject]')!.textContent ?? '',
+          slice.querySelector('[data-slice-value]')!.textContent ?? '',
+        ]),
       );
   }
 
@@ -250,6 +267,23 @@ describe.skipIf(chromiumPath === null)('the statistics tab', () => {
       "You're taking around 1.5 unscheduled breaks per planned hour",
     ]);
     expect(await page.locator('[data-comment]').allInnerTexts()).toEqual(comments);
+    expect(await pieLegend(page, 'subject-distribution')).toEqual([
+      ['Math', '6.0 h'],
+      ['English', '6.0 h'],
+    ]);
+    // Each slice in its subject's colour on the plan: the middle of its card's gradient.
+    expect(
+      await page
+        .locator('[data-card="subject-distribution"] [data-swatch]')
+        .evaluateAll((swatches) =>
+          swatches.map((swatch) => getComputedStyle(swatch).backgroundColor),
+        ),
+    ).toEqual(['rgb(0, 134, 147)', 'rgb(242, 98, 91)']);
+    // Sunday: Math 1 pause in 2 h, English 3 in 1 h; Monday: Math 2 in 1 h, English 1 in 2 h.
+    expect(await pieLegend(page, 'unscheduled-breaks')).toEqual([
+      ['Math', '2.5'],
+      ['English', '3.5'],
+    ]);
     // Tuesday: Sunday and Monday are over.
     expect(await fadedDays(page)).toEqual([true, true, false, false, false, false, false]);
 
@@ -267,18 +301,68 @@ describe.skipIf(chromiumPath === null)('the statistics tab', () => {
     await openStatistics(page);
 
     const hours = context.translate('hours_abbreviated');
-    expect(expected.maxHoursPlanned!.title).toBe('שלי');
+    expect(expected.maxHoursPlanned!.title).toBe('יום ג׳');
     expect(await page.locator('[data-headline-text]').allInnerTexts()).toEqual([
-      `שלי: 6.0 ${hours}`,
+      `יום ג׳: 6.0 ${hours}`,
       `4.0 ${hours}`,
     ]);
-    expect(await page.locator('[data-comment]').count()).toBe(2);
+    expect(await page.locator('[data-comment]').allInnerTexts()).toEqual([
+      'נראה שאת/ה לוקח/ת יותר הפסקות לא מתוכננות ככל שמתקדמים בלוח הזמנים',
+      'את/ה לוקח/ת בערך 1.5 הפסקות לא מתוכננות לכל שעה מתוכננת',
+    ]);
+    expect(await pieLegend(page, 'subject-distribution')).toEqual([
+      ['Math', `6.0 ${hours}`],
+      ['English', `6.0 ${hours}`],
+    ]);
     await expect
       .poll(() => paintedPixels(page))
       .toSatisfy(
         (painted: number[]) => painted.length === 5 && painted.every((count) => count > 500),
       );
     await shootWholeOverview(page, 'overview-he');
+  });
+
+  it('writes Spanish numbers with one decimal comma everywhere and runs the week from Monday', async () => {
+    const { page, student, context } = await seededStudent(TUESDAY, 'es');
+    const expected = await expectedOverview(student, TUESDAY, context);
+    await openStatistics(page);
+
+    expect(expected.maxHoursPlanned!.title).toBe('mié');
+    expect(await page.locator('[data-headline-text]').allInnerTexts()).toEqual([
+      'mié: 6,0 h',
+      '4,0 h',
+    ]);
+    expect(await page.locator('[data-comment]').allInnerTexts()).toEqual([
+      'Sueles tomar más descansos no planificados a medida que avanzas en tu horario',
+      'Tomas unos 1,5 descansos no planificados por hora planificada',
+    ]);
+    expect(await pieLegend(page, 'subject-distribution')).toEqual([
+      ['Math', '6,0 h'],
+      ['English', '6,0 h'],
+    ]);
+    expect(await pieLegend(page, 'unscheduled-breaks')).toEqual([
+      ['Math', '2,5'],
+      ['English', '3,5'],
+    ]);
+    // The strip starts on Monday, as the home page's day row does for a Spanish student.
+    expect(await page.locator('[data-day-preview] [data-day]').allInnerTexts()).toEqual([
+      'Lu',
+      'Ma',
+      'Mi',
+      'Ju',
+      'Vi',
+      'Sá',
+      'Do',
+    ]);
+    expect(await fadedDays(page)).toEqual([true, false, false, false, false, false, false]);
+    // No text on the page writes a decimal point.
+    expect(await page.locator('[data-week-overview]').innerText()).not.toMatch(/\d\.\d/);
+    await expect
+      .poll(() => paintedPixels(page))
+      .toSatisfy(
+        (painted: number[]) => painted.length === 5 && painted.every((count) => count > 500),
+      );
+    await shootWholeOverview(page, 'overview-es');
   });
 
   it('asks a student without a stored week to start studying, and goes back to his weeks', async () => {

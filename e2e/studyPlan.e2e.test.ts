@@ -340,7 +340,13 @@ describe.skipIf(chromiumPath === null)('study plan page', () => {
     }
     await expect.poll(() => entries.nth(0).getAttribute('data-drop-target')).toBe('true');
     await page.screenshot({ path: `${SHOTS}/drag-over-en.png` });
+    // Screen readers hear the entries by their names and places, never by their ids.
+    const spoken = page.locator('[id^="DndLiveRegion"]');
+    await expect.poll(() => spoken.textContent()).toBe('Break, part 12 is over Math, part 1.');
     await page.mouse.up();
+    await expect
+      .poll(() => spoken.textContent())
+      .toBe('Break, part 12 was dropped over Math, part 1.');
 
     await expect
       .poll(() => entries.evaluateAll((nodes) => nodes[0]?.getAttribute('data-entry-id')))

@@ -147,6 +147,9 @@ export {
   isoWeekday,
 } from './services/calendarDate';
 export { DayDate } from './services/DayDate';
+export { formatDecimal } from './services/formatDecimal';
+export { shortDayName } from './services/shortDayName';
+export { translateTemplate } from './services/translateTemplate';
 export { GetDateTime } from './services/GetDateTime';
 export { DynamicLinkService, INSTITUTION_QUERY_KEY } from './services/DynamicLinkService';
 export { ActivateTutorial, type ShowGuidePopup } from './services/guided_tutorial/ActivateTutorial';

@@ -81,10 +81,4 @@ describe('translation files', () => {
     );
     expect(notHebrew).toEqual([]);
   });
-
-  // The statistics label each day by the first three characters of its name.
-  it.each(languages)('%s.json day names differ in their first three characters', (lang) => {
-    const prefixes = [1, 2, 3, 4, 5, 6, 7].map((n) => String(tables[lang]![`day${n}`]).slice(0, 3));
-    expect(new Set(prefixes).size).toBe(7);
-  });
 });

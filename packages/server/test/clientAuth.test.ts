@@ -153,9 +153,9 @@ for (const { database, skip } of engines) {
 
       it('links the profile to an institution only when the institution exists', async () => {
         // Read through the same client: the link is written without waiting for it.
-        const linked = await signUpWithProfile('demo-school');
+        const linked = await signUpWithProfile('demo2');
         const linkedProfile = await CloudStore.current().doc(`userData/${linked.uid}`).get();
-        expect(linkedProfile.get('institutionID')).toBe('demo-school');
+        expect(linkedProfile.get('institutionID')).toBe('demo2');
 
         openBrowser();
         const unlinked = await signUpWithProfile('no-such-school');
@@ -234,7 +234,7 @@ for (const { database, skip } of engines) {
       });
 
       it("sends the settings' reads in one request, then the school's, which needs the first", async () => {
-        const user = await signUpWithProfile('demo-school');
+        const user = await signUpWithProfile('demo2');
         // A new start of the app in the same browser: nothing read yet.
         Prefrences.resetInstance();
         TutorialFactory.resetInstance();
@@ -246,19 +246,19 @@ for (const { database, skip } of engines) {
             `userData/${user.uid}/tutorialItems`,
             `userData/${user.uid}/weeks`,
           ]),
-          ['institutions/demo-school'],
+          ['institutions/demo2'],
         ]);
       });
 
       it('gives the next user his own settings after a log-out in the same run', async () => {
-        const first = await signUpWithProfile('demo-school');
+        const first = await signUpWithProfile('demo2');
         await serverDocuments.doc(`userData/${first.uid}`).update({ isVerified: true });
         const loaded = await new Database(first.uid).loadUserPrefrences(first, context);
         expect([
           await loaded.institutionID,
           loaded.institutionLogoURL,
           await loaded.isVerified,
-        ]).toEqual(['demo-school', 'https://example.org/logos/demo-school.png', true]);
+        ]).toEqual(['demo2', 'https://example.org/logos/demo2.png', true]);
 
         await loaded.logOutUser();
         expect(await new Auth().currentUser()).toBeNull();
@@ -302,7 +302,7 @@ for (const { database, skip } of engines) {
       function openedByLink() {
         DynamicLinkService.resetInstance();
         PlatformPorts.deepLinks = {
-          getInitialLink: async () => ({ url: 'https://cortelo.app/join?institution=demo-school' }),
+          getInitialLink: async () => ({ url: 'https://cortelo.app/join?institution=demo2' }),
           onLink: () => () => undefined,
         };
       }
@@ -311,9 +311,7 @@ for (const { database, skip } of engines) {
         openedByLink();
         launchMessage('schedule_creation_page');
         expect(await chooseFirstPage()).toEqual({ route: 'SignInPage' });
-        await vi.waitFor(() =>
-          expect(DynamicLinkService.instance().institutionID).toBe('demo-school'),
-        );
+        await vi.waitFor(() => expect(DynamicLinkService.instance().institutionID).toBe('demo2'));
       });
 
       it.each([
@@ -321,7 +319,7 @@ for (const { database, skip } of engines) {
         { message: 'home_page', route: 'HomePage' },
         { message: null, route: 'HomePage' },
       ])('opens $route for a signed-in user launched with $message', async ({ message, route }) => {
-        const user = await signUpWithProfile('demo-school');
+        const user = await signUpWithProfile('demo2');
         Prefrences.resetInstance();
         openedByLink();
         launchMessage(message);
@@ -331,7 +329,7 @@ for (const { database, skip } of engines) {
         expect(first.route).toBe(route);
         expect('user' in first && first.user.uid).toBe(user.uid);
         expect(Prefrences.instance().institutionLogoURL).toBe(
-          'https://example.org/logos/demo-school.png',
+          'https://example.org/logos/demo2.png',
         );
         await new Promise((resolve) => setTimeout(resolve, 10));
         expect(DynamicLinkService.instance().institutionID).toBeNull();

@@ -1,4 +1,5 @@
-import { t } from '../localization/currentLocale';
+import { translateTemplate } from '@cortelo/core';
+import { currentLocale, t } from '../localization/currentLocale';
 import { GlobalStyling } from './GlobalStyling';
 
 interface Props {
@@ -16,7 +17,7 @@ export function ErrorPanel({ message, onGoBack, action }: Props) {
     <div className="error-panel" role="alert">
       <h2 className="text-title">{t('error_occurred') || 'An Error Occurred.'}</h2>
       <p className="error-panel__info" dir="auto">
-        {'Error Info: ' + message}
+        {translateTemplate(currentLocale(), 'error_info', { message })}
       </p>
       {button && (
         <button

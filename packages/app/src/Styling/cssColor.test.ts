@@ -32,7 +32,7 @@ describe('gradientToCss', () => {
       'linear-gradient(to top right, #ff5722, #ffd54f)',
     );
     expect(gradientToCss(colors.dayDifficulty(0))).toBe(
-      'linear-gradient(to bottom, #e0e0e0, #b0bec5)',
+      'linear-gradient(to bottom, #757575, #546e7a)',
     );
   });
 });

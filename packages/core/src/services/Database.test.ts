@@ -120,9 +120,26 @@ describe('settings reads', () => {
     expect(await database.getInstitutionLogoURL('b')).toBeNull();
   });
 
-  it('reads the terms and conditions', async () => {
-    await store.doc('content/contracts').set({ termsAndConditions: 'Be kind.' });
-    expect(await new Database(null).getTermsAndConditions()).toBe('Be kind.');
+  it.each([
+    ['en', 'Be kind.'],
+    ['he', 'היו נחמדים.'],
+    ['iw', 'היו נחמדים.'],
+    ['es', 'Sé amable.'],
+    ['fr', 'Be kind.'],
+  ])('reads the terms in %s, in English where a language has none', async (language, text) => {
+    await store.doc('content/contracts').set({
+      termsAndConditions: 'Be kind.',
+      termsAndConditions_he: 'היו נחמדים.',
+      termsAndConditions_es: 'Sé amable.',
+    });
+    expect(await new Database(null).getTermsAndConditions(language)).toBe(text);
+  });
+
+  it('falls back to the English terms where a translation is empty', async () => {
+    await store
+      .doc('content/contracts')
+      .set({ termsAndConditions: 'Be kind.', termsAndConditions_es: '' });
+    expect(await new Database(null).getTermsAndConditions('es')).toBe('Be kind.');
   });
 });
 

@@ -21,6 +21,7 @@ import { SubjectDefinitionsFactory } from './SubjectDefinitionsFactory';
 import { TutorialFactory, TUTORIAL_ITEM_IDS } from './TutorialFactory';
 import { TutorialItem } from './TutorialItem';
 import { addCalendarDays, utcCalendarDate } from './calendarDate';
+import { canonicalLanguageCode } from './languageCode';
 import { Day } from './Day';
 import { SubjectTask } from './SubjectTask';
 import { IMAGE_LIBRARY_PREFIX, Week } from './Week';
@@ -155,8 +156,15 @@ export class Database {
     return true;
   }
 
-  async getTermsAndConditions(): Promise<string> {
+  /**
+   * The terms in the given language (`termsAndConditions_he` for "he" or "iw"), or the
+   * English `termsAndConditions` where that language has no text of its own.
+   */
+  async getTermsAndConditions(languageCode = 'en'): Promise<string> {
     const contracts = await this.store.doc('content/contracts').get();
+    const key = `termsAndConditions_${canonicalLanguageCode(languageCode)}`;
+    const translated = contracts.has(key) ? contracts.get(key) : null;
+    if (typeof translated === 'string' && translated !== '') return translated;
     const text = contracts.get('termsAndConditions');
     if (typeof text !== 'string') {
       throw new TypeError('The terms and conditions are missing from content/contracts.');

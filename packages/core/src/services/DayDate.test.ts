@@ -119,19 +119,21 @@ describe('DayDate.autoDate', () => {
     expect(dayDate.autoDate(utc(date), context('en', 1))).toBe(title);
   });
 
+  // Instants given on the wall clock of the zone the tests run in: the title follows the
+  // student's own date, whatever the UTC date is at that moment.
+  const local = (year: number, month: number, day: number, hour: number, minute = 0) =>
+    new Date(year, month - 1, day, hour, minute);
   it.each([
-    // Sunday in UTC, still Saturday evening in New York: the new week has begun.
-    ['2024-03-17T01:00:00Z', '2024-03-17', 'This week'],
-    ['2024-03-17T01:00:00Z', '2024-03-10', 'Last week'],
-    // Saturday in UTC, already Sunday morning in Tokyo: the old week goes on.
-    ['2024-03-16T20:00:00Z', '2024-03-10', 'This week'],
-    ['2024-03-16T20:00:00Z', '2024-03-17', 'Next week'],
-    // Around the autumn clock change in New York (2024-11-03).
-    ['2024-11-03T05:30:00Z', '2024-10-27', 'Last week'],
-    ['2024-11-09T23:59:00Z', '2024-10-06', '1 month ago'],
-    ['2024-10-30T12:00:00Z', '2024-11-17', 'In 3 weeks'],
-  ])('at %s titles the week of %s "%s", by today in UTC', (now, date, title) => {
-    Clock.use(() => new Date(now));
+    ['Saturday night', '2024-03-10', 'This week', local(2024, 3, 16, 23, 30)],
+    ['Saturday night', '2024-03-17', 'Next week', local(2024, 3, 16, 23, 30)],
+    ['Sunday just after midnight', '2024-03-17', 'This week', local(2024, 3, 17, 0, 30)],
+    ['Sunday just after midnight', '2024-03-10', 'Last week', local(2024, 3, 17, 0, 30)],
+    ['Sunday evening', '2024-03-17', 'This week', local(2024, 3, 17, 21)],
+    ['the autumn clock change', '2024-10-27', 'Last week', local(2024, 11, 3, 1, 30)],
+    ['a Saturday before midnight', '2024-10-06', '1 month ago', local(2024, 11, 9, 23, 59)],
+    ['a Wednesday', '2024-11-17', 'In 3 weeks', local(2024, 10, 30, 12)],
+  ])('on %s titles the week of %s "%s"', (_when, date, title, now) => {
+    Clock.use(() => now);
     expect(dayDate.autoDate(utc(date), context('en'))).toBe(title);
   });
 

@@ -1,4 +1,9 @@
-import { addCalendarDays, calendarDaysBetween, utcCalendarDate } from './calendarDate';
+import {
+  addCalendarDays,
+  calendarDaysBetween,
+  localCalendarDate,
+  utcCalendarDate,
+} from './calendarDate';
 import { Clock } from './Clock';
 import { canonicalLanguageCode } from './languageCode';
 import type { LocaleContext } from './LocaleContext';
@@ -22,14 +27,17 @@ export class DayDate {
 
   /**
    * The title of the week that begins on `date`, relative to the current week (taken from
-   * today's date in UTC): "This week", "In 2 weeks", "1 month ago"; in Hebrew the word for
+   * today's date on the device's wall clock, as every other date on the page): "This week", "In 2 weeks", "1 month ago"; in Hebrew the word for
    * "ago" comes first. Four weeks count as one month.
    */
   autoDate(date: Date, context: LocaleContext): string {
     const t = (key: string): string => context.translate(key) ?? '';
     const hebrew = canonicalLanguageCode(context.languageCode) === 'he';
     const weekDate = utcCalendarDate(date);
-    const currentWeekStart = this.findWeekStartDate(Clock.now(), context.firstDayOfWeekIndex);
+    const currentWeekStart = this.findWeekStartDate(
+      localCalendarDate(Clock.now()),
+      context.firstDayOfWeekIndex,
+    );
     const n = calendarDaysBetween(weekDate, currentWeekStart);
     const w = Math.trunc(n / 7);
     const months = Math.abs(w) / 4;

@@ -58,7 +58,7 @@ describe('GlobalColor', () => {
   });
 
   it.each([
-    [0, 0xffe0e0e0, 0xffe0e0e0, 0xffb0bec5, 'topCenter'],
+    [0, 0xffe0e0e0, 0xff757575, 0xff546e7a, 'topCenter'],
     [0.25, 0xffffa726, 0xffffb74d, 0xffbdbdbd, 'bottomLeft'],
     [2, 0xffffa726, 0xffffb74d, 0xffbdbdbd, 'bottomLeft'],
     [2.01, 0xfffb8c00, 0xfff57c00, 0xffffc107, 'bottomLeft'],

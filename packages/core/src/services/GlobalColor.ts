@@ -67,8 +67,9 @@ export class GlobalColor {
 type DayLevel = 'empty' | 'light' | 'medium' | 'heavy' | 'veryHeavy';
 
 const DAY_SCALE: Readonly<Record<DayLevel, { gradient: LinearGradient; solid: number }>> = {
+  // Dark enough greys that the white text on an empty day's card reads at 4.5:1 or better.
   empty: {
-    gradient: new LinearGradient(0xffe0e0e0, 0xffb0bec5, 'topCenter', 'bottomCenter'),
+    gradient: new LinearGradient(0xff757575, 0xff546e7a, 'topCenter', 'bottomCenter'),
     solid: 0xffe0e0e0,
   },
   light: { gradient: new LinearGradient(0xffffb74d, 0xffbdbdbd), solid: 0xffffa726 },

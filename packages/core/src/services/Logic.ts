@@ -1,4 +1,5 @@
 import { calendarDaysBetween, localCalendarDate } from './calendarDate';
+import { formatDecimal } from './formatDecimal';
 import { Clock } from './Clock';
 import { Database } from './Database';
 import type { Day } from './Day';
@@ -116,11 +117,12 @@ export class Logic {
     if (showSeconds) return formatWithSeconds(hours, t);
     const wholeHours = Math.floor(hours);
     const minutes = (hours - wholeHours) * 60;
-    if (hours <= 1) return `${(hours * 60).toFixed(1)} ${t('minutes')}`;
+    const decimal = (value: number) => formatDecimal(value, context.languageCode);
+    if (hours <= 1) return `${decimal(hours * 60)} ${t('minutes')}`;
     if (roundHalfAwayFromZero(minutes) === 0) {
       return `${wholeHours} ${wholeHours === 1 ? t('hour') : t('hours')}`;
     }
-    return `${wholeHours} ${t('hours_abbreviated')} ${minutes.toFixed(1)} ${t('minute_abbreviated')} `;
+    return `${wholeHours} ${t('hours_abbreviated')} ${decimal(minutes)} ${t('minute_abbreviated')} `;
   }
 
   /**
@@ -151,16 +153,17 @@ export class Logic {
   }
 
   /** The fit with its slope and mean comments written on it; null when it has no numbers. */
-  lineOfBestFitInterPretation(fit: LineOfBestFit): LineOfBestFit | null {
-    return lineOfBestFitInterPretation(fit);
+  lineOfBestFitInterPretation(fit: LineOfBestFit, context: LocaleContext): LineOfBestFit | null {
+    return lineOfBestFitInterPretation(fit, context);
   }
 
   /** The pie of pauses per planned hour per subject over the days' periods. */
   async unscheduledBreaksBySubject(
     days: readonly (readonly Subject[])[],
+    context: LocaleContext,
   ): Promise<ChartDescription> {
     const definitions = await SubjectDefinitionsFactory.instance().getAllSubjectDefinitions();
-    return unscheduledBreaksBySubject(days, definitions);
+    return unscheduledBreaksBySubject(days, definitions, context);
   }
 
   /** The pie of planned hours per subject over the days' periods. */

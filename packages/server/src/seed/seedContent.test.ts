@@ -23,20 +23,27 @@ describe('seedContent', () => {
 
   it('writes the terms and the seed institutions', async () => {
     const added = await seedContent(storage.documents);
-    const terms = (await store.doc('content/contracts').get()).get('termsAndConditions');
-    expect(typeof terms).toBe('string');
-    expect((terms as string).split('\n\n').length).toBeGreaterThan(5);
-    expect(added).toContain('demo-school');
-    const demo = await store.doc('institutions/demo-school').get();
+    const contracts = await store.doc('content/contracts').get();
+    const numbers = (key: string) =>
+      String(contracts.get(key))
+        .split('\n\n')
+        .map((section) => /^\d+\./.exec(section)?.[0]);
+    expect(numbers('termsAndConditions').filter(Boolean).length).toBeGreaterThan(5);
+    // Each translation keeps every numbered section of the English text, in order.
+    expect(numbers('termsAndConditions_he')).toEqual(numbers('termsAndConditions'));
+    expect(numbers('termsAndConditions_es')).toEqual(numbers('termsAndConditions'));
+    expect(contracts.get('termsAndConditions_he')).toMatch(/^[^a-z]*תנאי השימוש/);
+    expect(added).toContain('demo2');
+    const demo = await store.doc('institutions/demo2').get();
     expect(demo.get('logoURL')).toMatch(/^https:\/\//);
   });
 
   it('leaves institutions already stored as they are and replaces the terms', async () => {
-    await store.doc('institutions/demo-school').set({ logoURL: 'https://school.example/own.png' });
+    await store.doc('institutions/demo2').set({ logoURL: 'https://school.example/own.png' });
     await store.doc('content/contracts').set({ termsAndConditions: 'old terms' });
     const added = await seedContent(storage.documents);
-    expect(added).not.toContain('demo-school');
-    expect((await store.doc('institutions/demo-school').get()).data()).toEqual({
+    expect(added).not.toContain('demo2');
+    expect((await store.doc('institutions/demo2').get()).data()).toEqual({
       logoURL: 'https://school.example/own.png',
     });
     expect((await store.doc('content/contracts').get()).get('termsAndConditions')).not.toBe(

@@ -3,26 +3,33 @@ import { isValidDocumentId } from '@cortelo/core';
 import type { DocumentEngine } from '../store/DocumentEngine';
 import { EngineDocumentStore } from '../store/EngineDocumentStore';
 import { TERMS_AND_CONDITIONS } from './termsAndConditions';
+import { TERMS_AND_CONDITIONS_ES } from './termsAndConditionsEs';
+import { TERMS_AND_CONDITIONS_HE } from './termsAndConditionsHe';
 
 export interface SeedInstitution {
   code: string;
   logoURL: string;
 }
 
-const INSTITUTIONS_FILE = new URL('./institutions.json', import.meta.url);
+/** The example institutions every deployment starts with. */
+export const seedInstitutionsFile = new URL('./institutions.json', import.meta.url);
 
 /**
- * Writes the content every deployment needs: the terms text (replaced on each start, so a
- * new text ships with the server) and the example institutions of the seed file, leaving
- * alone any institution already stored. Returns the codes of the institutions it added.
+ * Writes the content every deployment needs: the terms text in English, Hebrew and Spanish
+ * (replaced on each start, so a new text ships with the server) and the example institutions
+ * of the seed file, leaving alone any institution already stored. Returns the codes of the institutions it added.
  */
 export async function seedContent(
   documents: DocumentEngine,
-  institutionsFile: URL | string = INSTITUTIONS_FILE,
+  institutionsFile: URL | string = seedInstitutionsFile,
 ): Promise<string[]> {
   const store = new EngineDocumentStore(documents);
   const institutions = readSeedInstitutions(institutionsFile);
-  await store.doc('content/contracts').set({ termsAndConditions: TERMS_AND_CONDITIONS });
+  await store.doc('content/contracts').set({
+    termsAndConditions: TERMS_AND_CONDITIONS,
+    termsAndConditions_he: TERMS_AND_CONDITIONS_HE,
+    termsAndConditions_es: TERMS_AND_CONDITIONS_ES,
+  });
   const added: string[] = [];
   for (const institution of institutions) {
     const ref = store.collection('institutions').doc(institution.code);

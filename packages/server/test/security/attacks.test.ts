@@ -121,8 +121,8 @@ beforeAll(async () => {
   alice = await signUp('Alice');
   bob = await signUp('Bob');
   for (const [person, school] of [
-    [alice, 'demo-school'],
-    [bob, 'riverside-high'],
+    [alice, 'demo2'],
+    [bob, 'river'],
   ] as const) {
     const answer = await store(person.browser, {
       ops: [
@@ -465,9 +465,9 @@ describe('attacks on the store API', () => {
 
   it('lets a user link his profile to an existing school, or to none', async () => {
     for (const [op, code] of [
-      ['update', 'demo-university'],
+      ['update', 'univ1'],
       ['update', ''],
-      ['set', 'demo-school'],
+      ['set', 'demo2'],
     ] as const) {
       const answer = await store(alice.browser, {
         ops: [{ op, path: aliceProfile(), fields: { institutionID: text(code) } }],
@@ -475,7 +475,7 @@ describe('attacks on the store API', () => {
       expect(answer.status, `${op} ${code}`).toBe(200);
     }
     const read = await store(alice.browser, {
-      ops: [{ op: 'get', path: 'institutions/demo-school' }],
+      ops: [{ op: 'get', path: 'institutions/demo2' }],
     });
     expect(read.body.results[0].exists).toBe(true);
   });

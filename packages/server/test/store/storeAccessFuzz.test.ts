@@ -128,5 +128,5 @@ it('random batches: allowed only when every op is, and a refused batch writes no
   // Bob's data and the content are untouched by all of it.
   expect(await stored.collection(`userData/${bob.uid}/fuzz`).get()).toEqual([]);
   expect((await stored.collection('content').get()).map((doc) => doc.id)).toEqual(['contracts']);
-  expect((await stored.doc('institutions/demo-school').get()).data()).not.toHaveProperty('fuzz');
+  expect((await stored.doc('institutions/demo2').get()).data()).not.toHaveProperty('fuzz');
 });

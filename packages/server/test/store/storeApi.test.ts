@@ -55,8 +55,8 @@ beforeAll(async () => {
     uids: { alice: alice.uid, bob: bob.uid },
     stored: new EngineDocumentStore(server.storage.documents),
   };
-  await alice.store.doc(`userData/${alice.uid}`).set({ institutionID: 'demo-school' });
-  await bob.store.doc(`userData/${bob.uid}`).set({ institutionID: 'riverside-high' });
+  await alice.store.doc(`userData/${alice.uid}`).set({ institutionID: 'demo2' });
+  await bob.store.doc(`userData/${bob.uid}`).set({ institutionID: 'river' });
   await bob.store.doc(`userData/${bob.uid}/weeks/w1`).set({ image: new Integer(3) });
 });
 afterAll(() => server?.close());
@@ -74,7 +74,7 @@ async function send(who: Who, body: unknown): Promise<{ status: number; answer: 
 
 async function expectBobUnchanged({ uids, stored }: Context): Promise<void> {
   expect((await stored.doc(`userData/${uids.bob}`).get()).data()).toEqual({
-    institutionID: 'riverside-high',
+    institutionID: 'river',
   });
   expect((await stored.doc(`userData/${uids.bob}/weeks/w1`).get()).exists).toBe(true);
 }
@@ -98,9 +98,7 @@ const accessScenarios: Scenario[] = [
     body: ({ alice }) => ops(get(`userData/${alice}`)),
     status: 200,
     check: (answer) => {
-      expect(results(answer)).toEqual([
-        { exists: true, fields: { institutionID: text('demo-school') } },
-      ]);
+      expect(results(answer)).toEqual([{ exists: true, fields: { institutionID: text('demo2') } }]);
     },
   },
   {
@@ -180,7 +178,7 @@ const accessScenarios: Scenario[] = [
   {
     name: 'a signed-in user reads institutions',
     who: 'alice',
-    body: () => ops(get('institutions/demo-school'), get('institutions/no-such-school')),
+    body: () => ops(get('institutions/demo2'), get('institutions/no-such-school')),
     status: 200,
     check: (answer) => {
       const [known, unknown] = results(answer) as [
@@ -195,14 +193,13 @@ const accessScenarios: Scenario[] = [
   ...(['set', 'update', 'delete'] as const).map((op): Scenario => ({
     name: `institutions are read-only (${op})`,
     who: 'alice',
-    body: () =>
-      ops({ op, path: 'institutions/demo-school', ...(op === 'delete' ? {} : { fields: {} }) }),
+    body: () => ops({ op, path: 'institutions/demo2', ...(op === 'delete' ? {} : { fields: {} }) }),
     status: 403,
   })),
   {
     name: 'institutions need a session',
     who: 'nobody',
-    body: () => ops(get('institutions/demo-school')),
+    body: () => ops(get('institutions/demo2')),
     status: 401,
   },
   {

@@ -42,7 +42,7 @@ export default function AgendaView({ args }: PageProps<AgendaViewArgs>) {
       <div className="agenda-view agenda-view--centred">
         <ErrorPanel
           message={state.message}
-          action={{ label: 'Go Back', onPress: () => navigator.pop() }}
+          action={{ label: t('go_back_button'), onPress: () => navigator.pop() }}
         />
       </div>
     );
@@ -61,7 +61,12 @@ export default function AgendaView({ args }: PageProps<AgendaViewArgs>) {
         </button>
         <h1 className="agenda-view__title text-title-large">{t('agenda_view')}</h1>
         {printing ? (
-          <span className="agenda-view__bar-button" data-printing="true">
+          <span
+            className="agenda-view__bar-button"
+            role="status"
+            aria-label={t('creating_pdf')}
+            data-printing="true"
+          >
             <ProgressSpinner size={26} />
           </span>
         ) : (

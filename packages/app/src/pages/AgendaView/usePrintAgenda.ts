@@ -21,6 +21,9 @@ export function usePrintAgenda(week: Week) {
     busy.current = true;
     setPrinting(true);
     try {
+      // Building the document holds the main thread for a while: let the busy button be
+      // painted first, so the tap is answered at once.
+      await nextPaint();
       const pdf = buildAgendaPdf(agenda.stringRowsList, week, locale);
       const { writeAgendaPdf } = await import('../../platform/agendaPdf/writeAgendaPdf');
       const bytes = await writeAgendaPdf(pdf, {
@@ -43,6 +46,10 @@ export function usePrintAgenda(week: Week) {
   }
 
   return { printing, printAgenda, alertUserPopup };
+}
+
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** "agenda-2024-03-10.pdf", after the week's first day. */

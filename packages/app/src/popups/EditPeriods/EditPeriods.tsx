@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Logic, Prefrences } from '@cortelo/core';
+import { Logic, Prefrences, translateTemplate } from '@cortelo/core';
 import { useLocale } from '../../localization/useLocale';
 import { ErrorPanel } from '../../Styling/ErrorPanel';
 import { GlobalStyling } from '../../Styling/GlobalStyling';
@@ -98,7 +98,7 @@ export function EditPeriods({ selector, onClose }: EditPeriodsProps) {
         {view.name === 'reading' && (
           <div className="edit-periods__reading">
             <ProgressSpinner />
-            <p>Loading Prefrences</p>
+            <p>{t('loading_prefrences')}</p>
           </div>
         )}
         {view.name === 'readFailed' && <ErrorPanel message={view.message} onGoBack={onClose} />}
@@ -119,9 +119,9 @@ export function EditPeriods({ selector, onClose }: EditPeriodsProps) {
             </button>
           </>
         )}
-        {view.name === 'saving' && savingPanel('Saving Settings')}
+        {view.name === 'saving' && savingPanel(t('saving_settings'))}
         {view.name === 'saveFailed' &&
-          savingPanel('An Error Occured. \n\n Error Info: ' + view.message)}
+          savingPanel(translateTemplate(locale, 'error_occured_info', { message: view.message }))}
       </div>
     </div>,
     document.getElementById('root') ?? document.body,

@@ -1,4 +1,9 @@
-import { GlobalColor, type SubjectDefinition, type SubjectTask } from '@cortelo/core';
+import {
+  GlobalColor,
+  translateTemplate,
+  type SubjectDefinition,
+  type SubjectTask,
+} from '@cortelo/core';
 import { useLocale } from '../../localization/useLocale';
 import { gradientToCss } from '../../Styling/cssColor';
 import { LineIcon } from '../../Styling/LineIcon';
@@ -18,7 +23,8 @@ const palette = new GlobalColor();
 
 /** One subject of the day on its colours: its tasks, when it is scheduled, and an add button. */
 export function TaskSubjectBlock({ subject, timeSlots, tasks, onTick, onEdit, onAdd }: Props) {
-  const { t } = useLocale();
+  const locale = useLocale();
+  const { t } = locale;
   const title = subject.subjectType === 0 ? t('break') : (subject.title ?? '');
   return (
     <section
@@ -26,7 +32,9 @@ export function TaskSubjectBlock({ subject, timeSlots, tasks, onTick, onEdit, on
       style={{ backgroundImage: gradientToCss(palette.getGradient(subject.color)) }}
       data-subject={subject.subjectDefinitionID}
     >
-      <h3 className="task-view__subject-title">{title + ' ' + t('tasks')}</h3>
+      <h3 className="task-view__subject-title">
+        {translateTemplate(locale, 'subject_tasks', { subject: title })}
+      </h3>
       <p className="task-view__slots" data-time-slots>
         {timeSlots}
       </p>

@@ -18,6 +18,8 @@ export class WeekOverviewService {
   maxHoursPlanned: StatsPerIncriment | null = null;
   /** Null when no day had enough studied periods for a trend. */
   lineOfBestFit: LineOfBestFit | null = null;
+  /** The date of the week's first day, midnight UTC: the charts run from its weekday. */
+  weekStart: Date | null = null;
   /** Set, with nothing else, when there is no week to analyse. */
   errorText: string | null = null;
 

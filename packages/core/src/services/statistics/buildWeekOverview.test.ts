@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { englishContext } from '../../../test/fixtures/seededWeek';
+import { englishContext, languageContext } from '../../../test/fixtures/seededWeek';
 import { Day } from '../Day';
 import { GlobalColor } from '../GlobalColor';
 import type { LocaleContext } from '../LocaleContext';
@@ -14,6 +14,9 @@ const english = new SubjectDefinition('English', 'english', 1, 3, true);
 const breakDefinition = new SubjectDefinition(null, BREAK_DEFINITION_ID, 0, null, true);
 const definitions = [breakDefinition, math, english];
 const palette = new GlobalColor();
+// The middle of each subject's card gradient on the study plan.
+const MATH_ON_THE_PLAN = { r: 0, g: 134, b: 147, a: 255 };
+const ENGLISH_ON_THE_PLAN = { r: 101, g: 165, b: 76, a: 255 };
 
 interface Progress {
   completed?: number;
@@ -245,7 +248,7 @@ describe('trend of pauses through the day', () => {
     ];
     const chart = overview([0, 4], [], tuesday).pauseTrendScheduleCount;
     expect(chart?.kind).toBe('line');
-    expect(chart?.options).toEqual({ legend: 'series', animationMs: 300, showMeasureAxis: false });
+    expect(chart?.options).toEqual({ legend: 'series', animationMs: 300, showMeasureAxis: true });
     expect(chart?.series.map((series) => [series.id, series.displayName])).toEqual(
       NAMES.map((name, i) => [`weekPauseTrend${i}`, name.slice(0, 3)]),
     );
@@ -274,8 +277,8 @@ describe('subject pies', () => {
             {
               domain: 'Math',
               measure: 2.5,
-              label: 'Math',
-              color: rgbaFromArgb(palette.getColor(1)),
+              label: '2.5',
+              color: MATH_ON_THE_PLAN,
             },
           ],
         },
@@ -292,8 +295,8 @@ describe('subject pies', () => {
     ).subjectDistributionChart;
     expect(chart?.series[0]?.id).toBe('test');
     expect(chart?.series[0]?.items).toEqual([
-      { domain: 'English', measure: 1, label: '1.0 h', color: rgbaFromArgb(palette.getColor(3)) },
-      { domain: 'Math', measure: 2.5, label: '2.5 h', color: rgbaFromArgb(palette.getColor(1)) },
+      { domain: 'English', measure: 1, label: '1.0 h', color: ENGLISH_ON_THE_PLAN },
+      { domain: 'Math', measure: 2.5, label: '2.5 h', color: MATH_ON_THE_PLAN },
     ]);
     expect(chart?.options).toEqual({
       legend: 'items',
@@ -306,6 +309,33 @@ describe('subject pies', () => {
   it('colours a subject whose definition is unknown with the neutral default', () => {
     const stray = new SubjectDefinition('Art', 'art', 1, 5, true);
     const chart = overview([1], [study(stray, 1)]).subjectDistributionChart;
-    expect(chart?.series[0]?.items[0]?.color).toEqual(rgbaFromArgb(palette.getColor(null)));
+    expect(chart?.series[0]?.items[0]?.color).toEqual({ r: 149, g: 158, b: 207, a: 255 });
   });
+
+  it.each([
+    ['es', ['lun', 'mar', 'mié', 'jue', 'vie', 'sáb', 'dom'], '2,5 h', 'mar'],
+    [
+      'he',
+      ['יום ב׳', 'יום ג׳', 'יום ד׳', 'יום ה׳', 'יום ו׳', 'שבת', 'יום א׳'],
+      '2.5 שע׳',
+      'יום ג׳',
+    ],
+  ])(
+    'writes days and figures in %s as that language does',
+    async (language, days, hours, busiest) => {
+      const result = buildWeekOverview(
+        weekOf([1, 2.5]),
+        schedulesOf([], [study(math, 2.5, { completed: 1, pauses: 3 })]),
+        definitions,
+        await languageContext(language),
+      );
+      expect(result.hoursPlannedWidget?.series[0]?.items.map((item) => item.domain)).toEqual(days);
+      expect(result.pauseTrendScheduleCount?.series.map((series) => series.displayName)).toEqual(
+        days,
+      );
+      expect(result.subjectDistributionChart?.series[0]?.items[0]?.label).toBe(hours);
+      expect(result.maxHoursPlanned?.title).toBe(busiest);
+      expect(result.weekStart).toEqual(new Date(Date.UTC(2024, 2, 11)));
+    },
+  );
 });

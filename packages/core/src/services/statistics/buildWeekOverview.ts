@@ -1,5 +1,6 @@
 import type { Day } from '../Day';
 import { GlobalColor } from '../GlobalColor';
+import { shortDayName } from '../shortDayName';
 import type { LocaleContext } from '../LocaleContext';
 import type { Subject } from '../Subject';
 import type { SubjectDefinition } from '../SubjectDefinition';
@@ -18,9 +19,9 @@ const COMPLETED_WHITE = 0xffffffff;
 const PERCENTAGE_GREY = 0xff424242;
 const HEADLINE_GREY = 0xff9e9e9e;
 
-/** A day's label in the charts: the first three characters of its name ("Mon"). */
-export function dayLabel(day: Day): string {
-  return day.title.slice(0, 3);
+/** A day's label in the charts: its language's short weekday name ("Mon", "lun", "יום ב׳"). */
+export function dayLabel(day: Day, languageCode: string): string {
+  return shortDayName(day.date, languageCode);
 }
 
 /** Formatted with one digit after the point and read back: 2.25 → 2.3. */
@@ -68,7 +69,7 @@ export function buildWeekOverview(
 
   for (const [index, day] of days.entries()) {
     if (busiest === null || day.totalHoursPlanned > busiest.totalHoursPlanned) busiest = day;
-    const label = dayLabel(day);
+    const label = dayLabel(day, context.languageCode);
     const hours = day.totalHoursPlanned;
     const studyPeriods = (schedules[index] ?? []).filter(isStudyPeriod);
     const credited = studyPeriods.reduce((sum, period) => sum + periodCredit(period), 0);
@@ -85,16 +86,25 @@ export function buildWeekOverview(
   }
 
   const overview = new WeekOverviewService();
+  overview.weekStart = days[0]?.date ?? null;
   const weekTrend = averageLineOfBestFit(fits);
-  overview.lineOfBestFit = weekTrend === null ? null : lineOfBestFitInterPretation(weekTrend);
-  overview.pauseTrendScheduleCount = pauseTrendChart(days.map(dayLabel), studied);
+  overview.lineOfBestFit =
+    weekTrend === null ? null : lineOfBestFitInterPretation(weekTrend, context);
+  overview.pauseTrendScheduleCount = pauseTrendChart(
+    days.map((day) => dayLabel(day, context.languageCode)),
+    studied,
+  );
   overview.subjectDistributionChart = getSubjectTimePlannedProportions(
     studyPeriodsByDay,
     definitions,
     context,
   );
-  overview.unscheduledBreaksBySubjectChart = unscheduledBreaksBySubject(studied, definitions);
-  overview.maxHoursPlanned = busiestDayFigure(busiest, palette);
+  overview.unscheduledBreaksBySubjectChart = unscheduledBreaksBySubject(
+    studied,
+    definitions,
+    context,
+  );
+  overview.maxHoursPlanned = busiestDayFigure(busiest, palette, context.languageCode);
   overview.averageHoursPlanned = averageDayFigure(days, plannedSum, palette);
   overview.precentCompletionchart = percentCompletionChart(percentages, context);
   overview.hoursPlannedWidget = hoursPlannedChart(planned, completed);
@@ -102,10 +112,14 @@ export function buildWeekOverview(
 }
 
 /** The busiest day: the earliest of those with the most planned hours. */
-function busiestDayFigure(busiest: Day | null, palette: GlobalColor): StatsPerIncriment {
+function busiestDayFigure(
+  busiest: Day | null,
+  palette: GlobalColor,
+  languageCode: string,
+): StatsPerIncriment {
   const hours = busiest?.totalHoursPlanned ?? 0;
   return new StatsPerIncriment(
-    busiest === null ? '' : dayLabel(busiest),
+    busiest === null ? '' : dayLabel(busiest, languageCode),
     roundToOneDecimal(hours),
     HEADLINE_GREY,
     palette.daySolidDifficultyColor(hours),

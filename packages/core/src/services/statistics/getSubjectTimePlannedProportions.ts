@@ -1,3 +1,4 @@
+import { formatDecimal } from '../formatDecimal';
 import { GlobalColor } from '../GlobalColor';
 import type { LocaleContext } from '../LocaleContext';
 import type { Subject } from '../Subject';
@@ -13,7 +14,7 @@ export function plannedHoursBySubject(days: readonly (readonly Subject[])[]): Su
   );
 }
 
-/** The pie of planned hours per subject, each slice labelled "2.5 h" on its arc. */
+/** The pie of planned hours per subject, each slice labelled with its hours: "2.5 h", "2,5 h". */
 export function getSubjectTimePlannedProportions(
   days: readonly (readonly Subject[])[],
   definitions: readonly SubjectDefinition[],
@@ -29,7 +30,7 @@ export function getSubjectTimePlannedProportions(
         items: plannedHoursBySubject(days).map((slice) => ({
           domain: slice.title,
           measure: slice.hours,
-          label: `${slice.hours.toFixed(1)} ${hoursWord}`,
+          label: `${formatDecimal(slice.hours, context.languageCode)} ${hoursWord}`,
           color: subjectChartColor(definitions, slice.subjectDefinitionID, palette),
         })),
       },

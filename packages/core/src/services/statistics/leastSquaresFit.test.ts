@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { languageContext } from '../../../test/fixtures/seededWeek';
 import { averageLineOfBestFit, getLineOfBestFit } from './leastSquaresFit';
 import { LineOfBestFit } from './LineOfBestFit';
 import { lineOfBestFitInterPretation } from './lineOfBestFitInterPretation';
@@ -70,9 +71,9 @@ describe('lineOfBestFitInterPretation', () => {
       meanComment: "You're taking significant unscheduled breaks (around 3.0 per planned hour)",
     },
     { slope: 0, mean: 1.5, slopeComment: null, meanComment: null },
-  ])('comments slope $slope and mean $mean', ({ slope, mean, slopeComment, meanComment }) => {
+  ])('comments slope $slope and mean $mean', async ({ slope, mean, slopeComment, meanComment }) => {
     const fit = new LineOfBestFit(slope, 0, mean);
-    const interpreted = lineOfBestFitInterPretation(fit);
+    const interpreted = lineOfBestFitInterPretation(fit, await languageContext('en'));
     expect(interpreted).toBe(fit);
     expect([fit.slopeComment, fit.meanComment]).toEqual([slopeComment, meanComment]);
   });
@@ -80,7 +81,21 @@ describe('lineOfBestFitInterPretation', () => {
   it.each([
     [NaN, 1],
     [1, NaN],
-  ])('has nothing to say about slope %s and mean %s', (slope, mean) => {
-    expect(lineOfBestFitInterPretation(new LineOfBestFit(slope, 0, mean))).toBeNull();
+  ])('has nothing to say about slope %s and mean %s', async (slope, mean) => {
+    const english = await languageContext('en');
+    expect(lineOfBestFitInterPretation(new LineOfBestFit(slope, 0, mean), english)).toBeNull();
+  });
+
+  it.each([
+    ['he', 'את/ה לוקח/ת הרבה הפסקות לא מתוכננות (בערך 1.8 לכל שעה מתוכננת)'],
+    ['es', 'Tomas muchos descansos no planificados (unos 1,8 por hora planificada)'],
+  ])('writes the comments in %s, the figure with its decimal sign', async (language, mean) => {
+    const fit = lineOfBestFitInterPretation(
+      new LineOfBestFit(-1, 0, 1.75),
+      await languageContext(language),
+    )!;
+    expect(fit.meanComment).toBe(mean);
+    expect(fit.slopeComment).not.toBe(FALLING);
+    expect(fit.slopeComment).toMatch(language === 'he' ? /[א-ת]/ : /horario/);
   });
 });

@@ -1,36 +1,38 @@
+import { formatDecimal } from '../formatDecimal';
+import type { LocaleContext } from '../LocaleContext';
+import { translateTemplate } from '../translateTemplate';
 import type { LineOfBestFit } from './LineOfBestFit';
 
-// These comments are fixed English texts, not translation keys.
-const RISING = 'You tend to take more unscheduled breaks as you work through your schedule';
-const FALLING = 'You tend to take more unscheduled breaks at the beginning of your schedule';
 /** Above this many pauses per planned hour the breaks count as significant. */
 const SIGNIFICANT_MEAN = 1.5;
 
 /**
- * Writes the slope and mean comments onto `fit` and returns it; null when its slope or mean
- * is not a number. A mean of exactly 1.5 is not yet significant.
+ * Writes the slope and mean comments onto `fit` in the language of `context` and returns it;
+ * null when its slope or mean is not a number. A mean of exactly 1.5 is not yet significant.
  */
-export function lineOfBestFitInterPretation(fit: LineOfBestFit): LineOfBestFit | null {
+export function lineOfBestFitInterPretation(
+  fit: LineOfBestFit,
+  context: LocaleContext,
+): LineOfBestFit | null {
   const { slope, mean } = fit;
   if (Number.isNaN(slope) || Number.isNaN(mean)) return null;
-  const m = mean.toFixed(1);
+  const count = formatDecimal(mean, context.languageCode);
   const significant = mean > SIGNIFICANT_MEAN;
-  const around = `You're taking around ${m} unscheduled breaks per planned hour`;
+  const comment = (key: string) => translateTemplate(context, key, { count });
+  // A rising trend's significant comment has always said "per hour", the others "per planned hour".
+  const significantComment = comment(
+    slope > 0 ? 'significant_breaks_per_hour' : 'significant_breaks_per_planned_hour',
+  );
+  const around = comment('breaks_per_planned_hour');
   if (slope > 0) {
-    fit.slopeComment = RISING;
-    fit.meanComment = significant
-      ? `You're taking significant unscheduled breaks (around ${m} per hour)`
-      : around;
+    fit.slopeComment = comment('breaks_rise_through_schedule');
+    fit.meanComment = significant ? significantComment : around;
   } else if (slope < 0) {
-    fit.slopeComment = FALLING;
-    fit.meanComment = significant
-      ? `You're taking significant unscheduled breaks (around ${m} per planned hour)`
-      : around;
+    fit.slopeComment = comment('breaks_fall_through_schedule');
+    fit.meanComment = significant ? significantComment : around;
   } else {
     fit.slopeComment = null;
-    fit.meanComment = significant
-      ? `You're taking significant unscheduled breaks (around ${m} per planned hour)`
-      : null;
+    fit.meanComment = significant ? significantComment : null;
   }
   return fit;
 }

@@ -37,8 +37,9 @@ export function groupStudyPeriodsBySubject(
 }
 
 /**
- * The chart colour of a subject: its definition's palette colour, or the neutral default when
- * no definition with that id is known.
+ * The chart colour of a subject: the middle of the gradient its cards are painted with on the
+ * study plan, opaque, so a slice has the colour the student knows the subject by; the neutral
+ * default when no definition with that id is known.
  */
 export function subjectChartColor(
   definitions: readonly SubjectDefinition[],
@@ -46,5 +47,8 @@ export function subjectChartColor(
   palette: GlobalColor = new GlobalColor(),
 ): RgbaColor {
   const definition = definitions.find((d) => d.subjectDefinitionID === subjectDefinitionID);
-  return rgbaFromArgb(palette.getColor(definition?.color ?? null));
+  const { from, to } = palette.getGradient(definition?.color ?? null);
+  const [a, b] = [rgbaFromArgb(from), rgbaFromArgb(to)];
+  const middle = (x: number, y: number) => Math.round((x + y) / 2);
+  return { r: middle(a.r, b.r), g: middle(a.g, b.g), b: middle(a.b, b.b), a: 255 };
 }

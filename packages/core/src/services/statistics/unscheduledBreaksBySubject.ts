@@ -1,4 +1,6 @@
+import { formatDecimal } from '../formatDecimal';
 import { GlobalColor } from '../GlobalColor';
+import type { LocaleContext } from '../LocaleContext';
 import type { Subject } from '../Subject';
 import type { SubjectDefinition } from '../SubjectDefinition';
 import { type ChartDescription, ChartSeriesId } from './ChartDescription';
@@ -13,10 +15,11 @@ export function pauseRatesBySubject(days: readonly (readonly Subject[])[]): Subj
     .map((group) => new SubjectAndTime(group.subjectDefinitionID, group.title, 0, group.total));
 }
 
-/** The pie of unscheduled breaks (pauses per planned hour) per subject. */
+/** The pie of unscheduled breaks (pauses per planned hour) per subject, each labelled with its rate. */
 export function unscheduledBreaksBySubject(
   days: readonly (readonly Subject[])[],
   definitions: readonly SubjectDefinition[],
+  context: LocaleContext,
 ): ChartDescription {
   const palette = new GlobalColor();
   return {
@@ -27,7 +30,7 @@ export function unscheduledBreaksBySubject(
         items: pauseRatesBySubject(days).map((slice) => ({
           domain: slice.title,
           measure: slice.pauseRate,
-          label: slice.title,
+          label: formatDecimal(slice.pauseRate, context.languageCode),
           color: subjectChartColor(definitions, slice.subjectDefinitionID, palette),
         })),
       },

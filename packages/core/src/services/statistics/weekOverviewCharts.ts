@@ -66,6 +66,7 @@ export function percentCompletionChart(
 /**
  * One line per day of the pauses of its studied periods, in schedule order. A period's domain
  * is how far through the day's studied periods it lies, in whole percent: of 3, 0, 33 and 66.
+ * The measure axis shows the count of pauses.
  */
 export function pauseTrendChart(
   dayLabels: readonly string[],
@@ -84,6 +85,6 @@ export function pauseTrendChart(
         })),
       };
     }),
-    options: { legend: 'series', animationMs: PAUSE_TREND_ANIMATION_MS, showMeasureAxis: false },
+    options: { legend: 'series', animationMs: PAUSE_TREND_ANIMATION_MS, showMeasureAxis: true },
   };
 }

@@ -92,7 +92,7 @@ export default function SignInPage(_props: PageProps<undefined>) {
                     className="sign-in-page__provider sign-in-page__provider--blue"
                     onClick={signIn.signInWithGoogle}
                   >
-                    Google Sign In
+                    {t('google_sign_in')}
                   </button>
                 )}
                 <button

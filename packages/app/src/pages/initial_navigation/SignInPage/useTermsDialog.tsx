@@ -2,6 +2,7 @@ import { Database } from '@cortelo/core';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import type { LayerHandle } from '../../../navigation/NavigationStack';
 import { useNavigator } from '../../../navigation/useNavigator';
+import { useLocale } from '../../../localization/useLocale';
 import { TermsDialog } from './TermsDialog';
 
 export interface TermsDialogControl {
@@ -14,11 +15,12 @@ export interface TermsDialogControl {
 /** The terms dialog of the sign-in pages; the text is read each time it opens, never kept. */
 export function useTermsDialog(): TermsDialogControl {
   const navigator = useNavigator();
+  const { languageCode } = useLocale();
   const [open, setOpen] = useState<{ terms: string; layer: LayerHandle } | null>(null);
   const layer = useRef<LayerHandle | null>(null);
 
   const showTermsDialog = useCallback(async () => {
-    const terms = await new Database(null).getTermsAndConditions();
+    const terms = await new Database(null).getTermsAndConditions(languageCode);
     layer.current?.close();
     const handle = navigator.openLayer({
       onDismiss: () => {
@@ -28,7 +30,7 @@ export function useTermsDialog(): TermsDialogControl {
     });
     layer.current = handle;
     setOpen({ terms, layer: handle });
-  }, [navigator]);
+  }, [navigator, languageCode]);
 
   const termsDialog =
     open === null ? null : (

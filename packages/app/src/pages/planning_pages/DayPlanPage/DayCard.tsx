@@ -59,7 +59,7 @@ export function DayCard({ day, index, focused, motionRef, cardRef, onOpen }: Pro
               data-hours-badge
               style={{ fontWeight: hebrew ? 700 : 500 }}
             >
-              {`${oneDecimal(planned)} ${t('hours_abbreviated')}`}
+              {`${oneDecimal(planned, languageCode)} ${t('hours_abbreviated')}`}
             </span>
           )}
         </div>

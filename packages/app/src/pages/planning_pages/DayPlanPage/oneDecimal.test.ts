@@ -12,6 +12,13 @@ describe('oneDecimal', () => {
     [6.999, '7.0'],
     [12.5, '12.5'],
   ])('%s → %s', (value, text) => {
-    expect(oneDecimal(value)).toBe(text);
+    expect(oneDecimal(value, 'en')).toBe(text);
+  });
+
+  it.each([
+    ['es', '1,5'],
+    ['he', '1.5'],
+  ])('writes the decimal sign of %s: %s', (language, text) => {
+    expect(oneDecimal(1.45, language)).toBe(text);
   });
 });

@@ -6,36 +6,50 @@ import './DayPreview.css';
 interface Props {
   /** The moment the page holding the strip opened. */
   openedAt: GetDateTime;
+  /** The weekday the week shown begins on (0 = Sunday); the language's first day if absent. */
+  firstDay?: number;
 }
 
-/** Sunday first; each weekday with its Sunday-first number (Sunday 1 … Saturday 7). */
-const DAYS = [1, 2, 3, 4, 5, 6, 7] as const;
+/** Each weekday's Sunday-first number (Sunday 1 … Saturday 7) with its abbreviation's key. */
+const ABBREVIATION_KEYS = {
+  1: 'day_7_abbreviated',
+  2: 'day_1_abbreviated',
+  3: 'day_2_abbreviated',
+  4: 'day_3_abbreviated',
+  5: 'day_4_abbreviated',
+  6: 'day_5_abbreviated',
+  7: 'day_6_abbreviated',
+} as const;
+
+type WeekDay = keyof typeof ABBREVIATION_KEYS;
+
+/** The seven Sunday-first weekday numbers in the order of a week that starts on `firstDay`. */
+function weekOrder(firstDay: number): WeekDay[] {
+  return [0, 1, 2, 3, 4, 5, 6].map((offset) => (((firstDay + offset) % 7) + 1) as WeekDay);
+}
 
 /**
- * The week as seven day circles, Sunday first, as `smallDayPreview` draws it: the days of the
- * current week that are already over are faded; today and the days after it never are.
+ * The week as seven day circles, from its first day as the home page's day row and the charts
+ * run: the days of the current week that are already over are faded; today and the
+ * days after it never are.
  */
-export function DayPreview({ openedAt }: Props) {
-  const { t } = useLocale();
-  const today = openedAt.getWeekDay();
-  const labels: Record<(typeof DAYS)[number], string> = {
-    1: t('day_7_abbreviated'),
-    2: t('day_1_abbreviated'),
-    3: t('day_2_abbreviated'),
-    4: t('day_3_abbreviated'),
-    5: t('day_4_abbreviated'),
-    6: t('day_5_abbreviated'),
-    7: t('day_6_abbreviated'),
-  };
+export function DayPreview({ openedAt, firstDay }: Props) {
+  const { t, firstDayOfWeekIndex } = useLocale();
+  const days = weekOrder(firstDay ?? firstDayOfWeekIndex);
+  const todayPosition = days.indexOf(openedAt.getWeekDay() as WeekDay);
   return (
     <div className="day-preview" data-day-preview>
-      {DAYS.map((day) => {
-        const over = today > day;
+      {days.map((day, position) => {
+        const over = todayPosition > position;
         return (
           <div key={day} data-day={day} data-faded={over}>
-            {displayDays(labels[day], over ? 'rgba(158, 158, 158, 0.08)' : '#e0e0e0', {
-              color: over ? '#bdbdbd' : '#212121',
-            })}
+            {displayDays(
+              t(ABBREVIATION_KEYS[day]),
+              over ? 'rgba(158, 158, 158, 0.08)' : '#e0e0e0',
+              {
+                color: over ? '#bdbdbd' : '#212121',
+              },
+            )}
           </div>
         );
       })}

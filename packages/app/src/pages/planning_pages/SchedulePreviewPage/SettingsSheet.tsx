@@ -1,5 +1,5 @@
 import { Drawer } from 'vaul';
-import type { Subject } from '@cortelo/core';
+import { translateTemplate, type Subject } from '@cortelo/core';
 import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
 import { useLocale } from '../../../localization/useLocale';
 import { ExecutionIcon, type ExecutionIconName } from './ExecutionIcons';
@@ -25,7 +25,8 @@ export interface SettingsSheetProps {
  */
 export function SettingsSheet(props: SettingsSheetProps) {
   const { period, completedWhenOpened, tasksHidden, busy, onClose } = props;
-  const { t, languageCode } = useLocale();
+  const locale = useLocale();
+  const { t, languageCode } = locale;
   const title = period === null ? '' : periodTitle(period);
   const bold = usesHebrewBold(languageCode);
   return (
@@ -66,7 +67,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
             icon={tasksHidden ? 'checklist' : 'cancel'}
             label={
               tasksHidden
-                ? `${t('view')} ${t('tasks')} (${title})`
+                ? translateTemplate(locale, 'view_tasks_of_subject', { subject: title })
                 : `${t('hide_tasks')} (${title})`
             }
             bold={bold}

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Logic, Prefrences, ScheduleEditing, Subject, type SubjectTask } from '@cortelo/core';
+import {
+  Logic,
+  Prefrences,
+  ScheduleEditing,
+  Subject,
+  translateTemplate,
+  type SubjectTask,
+} from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 import type { EditSubjectTaskPopupHandle } from '../../../popups/EditSubjectTaskPopup/useEditSubjectTaskPopup';
 import { PeriodSlider } from '../../../popups/EditPeriods/PeriodSlider';
@@ -135,7 +142,7 @@ export function ScheduleSubjectSheet({ request, onClose, showEditSubjectTaskPopu
       )}
       <section className="schedule-subject__tasks" aria-label={t('tasks')}>
         <h3 className="text-title schedule-subject__tasks-heading" dir="auto">
-          {t('tasks') + ' (' + title + ')'}
+          {translateTemplate(locale, 'tasks_of_subject', { subject: title })}
         </h3>
         <ul className="schedule-subject__task-list">
           {tasks.map((task) => (

@@ -1,3 +1,5 @@
+import { translateTemplate } from '@cortelo/core';
+import { useLocale } from '../../../localization/useLocale';
 import { GlobalStyling } from '../../../Styling/GlobalStyling';
 
 interface Props {
@@ -9,17 +11,22 @@ interface Props {
 
 /** What the page shows when the day or its schedule could not be read. */
 export function ScheduleLoadError({ title, error, onGoBack }: Props) {
+  const locale = useLocale();
   return (
     <div className="study-plan-error" role="alert" data-study-plan-error>
-      <p className="study-plan-error__text">{'An Error Occured While Loading ' + title}</p>
-      <p className="study-plan-error__text">{'Error Info: ' + errorText(error)}</p>
+      <p className="study-plan-error__text">
+        {translateTemplate(locale, 'error_loading_schedule', { title })}
+      </p>
+      <p className="study-plan-error__text">
+        {translateTemplate(locale, 'error_info', { message: errorText(error) })}
+      </p>
       <button
         type="button"
         className="study-plan-error__back action-button"
         style={GlobalStyling.roundedBlueShadowButton()}
         onClick={onGoBack}
       >
-        Go Back
+        {locale.t('go_back_button')}
       </button>
     </div>
   );

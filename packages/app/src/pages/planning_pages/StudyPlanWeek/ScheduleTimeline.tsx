@@ -10,9 +10,10 @@ import {
   type DragStartEvent,
 } from '@dnd-kit/core';
 import { restrictToVerticalAxis } from '@dnd-kit/modifiers';
-import type { Subject } from '@cortelo/core';
+import { translateTemplate, type Subject } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 import { BreakRow } from './BreakRow';
+import { dragAnnouncements } from './dragAnnouncements';
 import { DraggableEntry } from './DraggableEntry';
 import { liveRectCollision } from './liveRectCollision';
 import { PlusIcon } from './StudyPlanIcons';
@@ -43,7 +44,8 @@ export function ScheduleTimeline({
   onSelectSubjects,
   selectSubjectsRef,
 }: Props) {
-  const { t } = useLocale();
+  const locale = useLocale();
+  const { t } = locale;
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
     useSensor(TouchSensor, { activationConstraint: LONG_PRESS }),
@@ -51,9 +53,21 @@ export function ScheduleTimeline({
   const [dragged, setDragged] = useState<Subject | null>(null);
   const lastDragEnd = useRef(0);
   const entries = new Map<string, Subject>();
+  const names = new Map<string, string>();
   rows.forEach((row) => {
-    if (row.kind === 'entry') entries.set(entryId(row.entry, row.index), row.entry);
+    if (row.kind !== 'entry') return;
+    const id = entryId(row.entry, row.index);
+    entries.set(id, row.entry);
+    const { subjectType, title } = row.entry.subjectDefinition;
+    names.set(
+      id,
+      translateTemplate(locale, 'schedule_entry_name', {
+        subject: subjectType === 0 ? t('break') : (title ?? ''),
+        position: names.size + 1,
+      }),
+    );
   });
+  const accessibility = dragAnnouncements(locale, (id) => names.get(String(id)) ?? null);
 
   const open = (index: number) => {
     if (performance.now() - lastDragEnd.current < CLICK_AFTER_DRAG_MS) return;
@@ -73,6 +87,7 @@ export function ScheduleTimeline({
   return (
     <DndContext
       sensors={sensors}
+      accessibility={accessibility}
       collisionDetection={liveRectCollision}
       modifiers={[restrictToVerticalAxis]}
       onDragStart={handleDragStart}

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Logic, type Day } from '@cortelo/core';
+import { Logic, translateTemplate, type Day } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 import { scheduleTitle } from './scheduleTitle';
 import { DownArrowIcon, FlagIcon, TickIcon, TimerIcon } from './StudyPlanIcons';
@@ -34,7 +34,11 @@ export function SummaryCard({ day, finishText, onOpen, ref }: Props) {
       </span>
       <span className="study-plan-summary__line" data-summary-tasks>
         <TickIcon />
-        <span dir="auto">{day.subjectTasks.length + ' Tasks in All Subjects'}</span>
+        <span dir="auto">
+          {translateTemplate(locale, 'tasks_in_all_subjects', {
+            count: day.subjectTasks.length,
+          })}
+        </span>
       </span>
       <span className="study-plan-summary__line" data-summary-finish>
         <FlagIcon />

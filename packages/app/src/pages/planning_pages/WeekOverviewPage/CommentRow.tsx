@@ -3,8 +3,7 @@ import { LineIcon } from '../../../Styling/LineIcon';
 /** One written comment on the pause trend, beside an information sign; tapping does nothing. */
 export function CommentRow({ text }: { text: string }) {
   return (
-    // The comments are English texts, also in a right-to-left language: the row reads left to right.
-    <div className="week-overview__comment" dir="ltr" data-comment>
+    <div className="week-overview__comment" data-comment>
       <LineIcon size={22} className="week-overview__comment-icon">
         <circle cx="12" cy="12" r="10" />
         <line x1="12" y1="11" x2="12" y2="17" />

@@ -11,7 +11,7 @@ interface Props {
 
 /** A headline figure: a circle in the day-load colour of its value, the hours under it. */
 export function HeadlineFigure({ figure, label }: Props) {
-  const { t } = useLocale();
+  const { t, languageCode } = useLocale();
   const fill = figure.solidColor === null ? undefined : argbToCss(figure.solidColor);
   return (
     <div className="week-overview__figure">
@@ -19,7 +19,7 @@ export function HeadlineFigure({ figure, label }: Props) {
         {label}
       </span>
       <span className="week-overview__figure-text" data-headline-text>
-        {headlineText(figure, t('hours_abbreviated'))}
+        {headlineText(figure, t('hours_abbreviated'), languageCode)}
       </span>
     </div>
   );

@@ -8,6 +8,7 @@ import { weekOverviewDrawings } from './charts/weekOverviewDrawings';
 import { CommentRow } from './CommentRow';
 import { HeadlineFigure } from './HeadlineFigure';
 import { OverviewCard } from './OverviewCard';
+import { PieLegend } from './PieLegend';
 
 interface Props {
   overview: WeekOverviewService;
@@ -19,8 +20,8 @@ export function WeekOverviewStats({ overview }: Props) {
   const [openedAt] = useState(() => new GetDateTime());
   const rightToLeft = isRightToLeft(languageCode);
   const drawings = useMemo(
-    () => weekOverviewDrawings(overview, { rightToLeft }),
-    [overview, rightToLeft],
+    () => weekOverviewDrawings(overview, { rightToLeft, locale: languageCode }),
+    [overview, rightToLeft, languageCode],
   );
   const { maxHoursPlanned, averageHoursPlanned, lineOfBestFit } = overview;
   const comments = [lineOfBestFit?.slopeComment, lineOfBestFit?.meanComment].filter(
@@ -30,7 +31,7 @@ export function WeekOverviewStats({ overview }: Props) {
   return (
     <div className="week-overview" data-week-overview>
       <h1 className="week-overview__heading text-headline">{t('this_weeks_stats')}</h1>
-      <DayPreview openedAt={openedAt} />
+      <DayPreview openedAt={openedAt} firstDay={overview.weekStart?.getUTCDay()} />
 
       <OverviewCard name="planned-hours" title={t('planned_study_hours')}>
         <ChartCanvas
@@ -68,9 +69,12 @@ export function WeekOverviewStats({ overview }: Props) {
         >
           <ChartCanvas
             drawing={drawings.subjectDistribution}
-            height={380}
+            height={300}
             label={t('subject_time_distribution')}
           />
+          {overview.subjectDistributionChart && (
+            <PieLegend chart={overview.subjectDistributionChart} />
+          )}
         </OverviewCard>
         <OverviewCard
           name="unscheduled-breaks"
@@ -79,9 +83,12 @@ export function WeekOverviewStats({ overview }: Props) {
         >
           <ChartCanvas
             drawing={drawings.unscheduledBreaks}
-            height={380}
+            height={300}
             label={t('unscheduled_breaks')}
           />
+          {overview.unscheduledBreaksBySubjectChart && (
+            <PieLegend chart={overview.unscheduledBreaksBySubjectChart} />
+          )}
         </OverviewCard>
       </div>
 

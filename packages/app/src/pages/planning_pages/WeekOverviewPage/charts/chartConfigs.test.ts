@@ -52,7 +52,7 @@ describe('the chart configurations', () => {
     { rightToLeft: false, side: 'left' },
     { rightToLeft: true, side: 'right' },
   ])('draws planned bars with a target line (right to left: $rightToLeft)', (case_) => {
-    const config = hoursPlannedChartConfig(hours, { rightToLeft: case_.rightToLeft });
+    const config = hoursPlannedChartConfig(hours, { rightToLeft: case_.rightToLeft, locale: 'en' });
     expect(config.data.labels).toEqual(['Sun', 'Mon', 'Tue']);
     expect(config.data.datasets).toHaveLength(1);
     expect(config.data.datasets[0]).toMatchObject({
@@ -75,8 +75,8 @@ describe('the chart configurations', () => {
         showMeasureAxis: true,
       },
     };
-    const title = percentCompletionChartConfig(percent, { rightToLeft: false }).options?.plugins
-      ?.title;
+    const title = percentCompletionChartConfig(percent, { rightToLeft: false, locale: 'en' })
+      .options?.plugins?.title;
     expect(title).toMatchObject({ display: true, text: 'Schedule completed (%)' });
     expect(title?.font).toMatchObject({
       size: 20,
@@ -84,7 +84,7 @@ describe('the chart configurations', () => {
     });
   });
 
-  it('keeps a line for every day, also a day without studied periods, and hides the pauses axis', () => {
+  it('keeps a line for every day, also a day without studied periods, on a scale of whole pauses', () => {
     const trend: ChartDescription = {
       kind: 'line',
       series: [
@@ -98,9 +98,9 @@ describe('the chart configurations', () => {
         },
         { id: 'weekPauseTrend1', displayName: 'Mon', items: [] },
       ],
-      options: { legend: 'series', animationMs: 300, showMeasureAxis: false },
+      options: { legend: 'series', animationMs: 300, showMeasureAxis: true },
     };
-    const config = pauseTrendChartConfig(trend, { rightToLeft: true });
+    const config = pauseTrendChartConfig(trend, { rightToLeft: true, locale: 'he' });
     expect(config.data.datasets.map((dataset) => [dataset.label, dataset.data])).toEqual([
       [
         'Sun',
@@ -111,14 +111,16 @@ describe('the chart configurations', () => {
       ],
       ['Mon', []],
     ]);
-    expect(config.options?.scales?.y?.display).toBe(false);
+    expect(config.options?.scales?.y).toMatchObject({ display: true, ticks: { precision: 0 } });
+    // Markers on the plot's edges are drawn whole.
+    expect(config.data.datasets.every((dataset) => dataset.clip === false)).toBe(true);
     expect(config.options?.plugins?.legend).toMatchObject({ display: true, rtl: true });
   });
 
   it.each([true, false])(
     'labels the slices of a pie only when asked (%s), without animation',
     (arcLabels) => {
-      const config = subjectPieChartConfig(pie(arcLabels), { rightToLeft: false });
+      const config = subjectPieChartConfig(pie(arcLabels), { rightToLeft: false, locale: 'en' });
       expect(config.options?.animation).toBe(false);
       expect(config.data.datasets[0]?.backgroundColor).toEqual(['rgba(0, 188, 212, 0.502)']);
       expect(config.plugins?.map((plugin) => plugin.id)).toEqual(arcLabels ? ['sliceLabels'] : []);

@@ -12,7 +12,7 @@ import { valueTooltip } from './valueTooltip';
  */
 export function hoursPlannedChartConfig(
   chart: ChartDescription,
-  { rightToLeft }: ChartDirection,
+  { rightToLeft, locale }: ChartDirection,
 ): ChartConfiguration<'bar'> {
   const planned = seriesOf(chart, ChartSeriesId.hoursPlanned);
   const completed = chart.series.find((series) => series.rendererId === CUSTOM_TARGET_LINE);
@@ -31,6 +31,7 @@ export function hoursPlannedChartConfig(
       ],
     },
     options: {
+      locale,
       animation: { duration: chart.options.animationMs },
       plugins: { legend: { display: false }, tooltip: valueTooltip<'bar'>(rightToLeft) },
       scales: {

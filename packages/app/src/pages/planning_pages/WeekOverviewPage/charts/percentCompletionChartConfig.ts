@@ -9,7 +9,7 @@ import { valueTooltip } from './valueTooltip';
 /** The percentage of each day's plan completed, as bars under the chart's own title. */
 export function percentCompletionChartConfig(
   chart: ChartDescription,
-  { rightToLeft }: ChartDirection,
+  { rightToLeft, locale }: ChartDirection,
 ): ChartConfiguration<'bar'> {
   const series = seriesOf(chart, ChartSeriesId.precentageCompleted);
   const title = chart.options.title;
@@ -27,6 +27,7 @@ export function percentCompletionChartConfig(
       ],
     },
     options: {
+      locale,
       animation: { duration: chart.options.animationMs },
       plugins: {
         legend: { display: false },

@@ -5,10 +5,13 @@ import type { ChartDirection } from './ChartDirection';
 import { sliceLabelsPlugin } from './sliceLabelsPlugin';
 import { valueTooltip } from './valueTooltip';
 
-/** A pie of the subjects, each in its colour, with a legend of the subjects. */
+/**
+ * A pie of the subjects, each in its colour; the page lists every slice's subject and value
+ * under it (see PieLegend), so the canvas draws no legend of its own.
+ */
 export function subjectPieChartConfig(
   chart: ChartDescription,
-  { rightToLeft }: ChartDirection,
+  { rightToLeft, locale }: ChartDirection,
 ): ChartConfiguration<'pie'> {
   const items = chart.series[0]?.items ?? [];
   return {
@@ -26,14 +29,10 @@ export function subjectPieChartConfig(
       ],
     },
     options: {
+      locale,
       animation: chart.options.animationMs > 0 ? { duration: chart.options.animationMs } : false,
       plugins: {
-        legend: {
-          display: chart.options.legend !== 'none',
-          position: 'bottom',
-          rtl: rightToLeft,
-          labels: { boxWidth: 12, padding: 10 },
-        },
+        legend: { display: false },
         tooltip: valueTooltip<'pie'>(rightToLeft),
       },
     },
