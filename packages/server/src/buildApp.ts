@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import { STORE_LIMITS } from '@cortelo/core';
@@ -15,7 +15,7 @@ import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
 import { keepAnalyticsWithinRetention } from './analytics/analyticsRetention';
 import { rejectCrossSiteWrites } from './crossSiteGuard';
 import { trustProxyOption } from './clientAddress';
-import { addSecurityHeaders } from './securityHeaders';
+import { addSecurityHeaders, securityHeaderSetter } from './securityHeaders';
 import { setUpPush, type PushOptions } from './push/setUpPush';
 import { registerHealthRoutes } from './health/healthRoutes';
 import { isDiskFull } from './storage/diskFull';
@@ -80,6 +80,7 @@ export async function buildApp({
   accountOptions,
   pushOptions,
 }: BuildAppOptions): Promise<FastifyInstance> {
+  const setSecurityHeaders = securityHeaderSetter(config);
   const app = Fastify({
     logger: logger
       ? { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization'] }
@@ -92,6 +93,11 @@ export async function buildApp({
       ? { http: nodeServerOptions(config) }
       : { https: { ...nodeServerOptions(config), ...readTlsFiles(config.tls) } }),
     trustProxy: trustProxyOption(config.trustProxy),
+    // An address Fastify cannot decode ("/%zz") is answered before any hook runs.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      setSecurityHeaders(request, reply);
+      reply.status(error.statusCode ?? 400).send(errorBody('BAD_REQUEST', error.message));
+    },
   });
   app.decorateRequest('uid', null);
   await app.register(fastifyCookie);

@@ -145,6 +145,7 @@ describe('security headers', () => {
     { what: 'an API error', path: '/api/v1/accounts/me' },
     { what: 'a missing file', path: '/assets/gone.js' },
     { what: 'a missing API address', path: '/api/v1/nothing' },
+    { what: 'an address that cannot be decoded', path: '/api/v1/%zz' },
   ];
 
   it.each(answers)('come with $what', async ({ path: address }) => {
