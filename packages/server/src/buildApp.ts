@@ -7,6 +7,7 @@ import { STORE_LIMITS } from '@cortelo/core';
 import type { ServerConfig, TlsFiles } from './config';
 import { ServerError } from './errors';
 import type { Storage } from './storage/openStorage';
+import { AccountEraser } from './accounts/AccountEraser';
 import { registerAccountRoutes, type AccountRoutesOptions } from './accounts/accountRoutes';
 import { registerStoreRoutes } from './store/storeRoutes';
 import { OP_ID_MEMORY_MS } from './store/DocumentEngine';
@@ -131,19 +132,20 @@ export async function buildApp({
   app.addHook('onRequest', rejectCrossSiteWrites(config));
   app.addHook('preParsing', limitAnonymousBodies);
 
+  const eraser = new AccountEraser(storage.accounts, storage);
   await registerHealthRoutes(app, { storage });
   await registerAccountRoutes(app, {
     accounts: storage.accounts,
-    userData: storage,
+    eraser,
     config,
     ...accountOptions,
   });
-  await registerStoreRoutes(app, { documents: storage.documents });
+  await registerStoreRoutes(app, { documents: storage.documents, eraser });
   forgetOldOpIds(app, storage);
   await registerAppConfigRoutes(app, { config });
-  await registerAnalyticsRoutes(app, { analytics: storage.analytics });
+  await registerAnalyticsRoutes(app, { analytics: storage.analytics, eraser });
   keepAnalyticsWithinRetention(app, storage.analytics, config.analyticsRetentionDays);
-  await setUpPush(app, config.push, storage.pushNotices, pushOptions);
+  await setUpPush(app, config.push, storage.pushNotices, eraser, pushOptions);
 
   app.setNotFoundHandler((request, reply) => {
     if (!isPageAddress(request.method, request.url) || !hasApp(config)) {
