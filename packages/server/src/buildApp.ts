@@ -21,6 +21,7 @@ import { setUpPush, type PushOptions } from './push/setUpPush';
 import { registerHealthRoutes } from './health/healthRoutes';
 import { isDiskFull } from './storage/diskFull';
 import { limitAnonymousBodies } from './anonymousBodyLimit';
+import { refuseUnstorableTexts } from './storableText';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -131,6 +132,7 @@ export async function buildApp({
   addSecurityHeaders(app, config);
   app.addHook('onRequest', rejectCrossSiteWrites(config));
   app.addHook('preParsing', limitAnonymousBodies);
+  app.addHook('preValidation', refuseUnstorableTexts);
 
   const eraser = new AccountEraser(storage.accounts, storage);
   await registerHealthRoutes(app, { storage });
