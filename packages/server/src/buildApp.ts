@@ -16,7 +16,8 @@ import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
 import { keepAnalyticsWithinRetention } from './analytics/analyticsRetention';
 import { rejectCrossSiteWrites } from './crossSiteGuard';
 import { trustProxyOption } from './clientAddress';
-import { addSecurityHeaders, securityHeaderSetter } from './securityHeaders';
+import { answerClientError } from './clientErrorAnswer';
+import { addSecurityHeaders, securityHeaderSetter, securityHeaders } from './securityHeaders';
 import { setUpPush, type PushOptions } from './push/setUpPush';
 import { registerHealthRoutes } from './health/healthRoutes';
 import { isDiskFull } from './storage/diskFull';
@@ -100,6 +101,7 @@ export async function buildApp({
       setSecurityHeaders(request, reply);
       reply.status(error.statusCode ?? 400).send(errorBody('BAD_REQUEST', error.message));
     },
+    clientErrorHandler: answerClientError(securityHeaders(config)),
   });
   app.decorateRequest('uid', null);
   await app.register(fastifyCookie);

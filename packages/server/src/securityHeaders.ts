@@ -60,22 +60,28 @@ const HSTS = 'max-age=31536000; includeSubDomains';
 export function securityHeaderSetter(
   config: Pick<ServerConfig, 'apiUrl' | 'publicOrigin'>,
 ): (request: FastifyRequest, reply: FastifyReply) => void {
+  const headersFor = securityHeaders(config);
+  return (request, reply) => {
+    for (const [name, value] of Object.entries(headersFor(request.protocol === 'https'))) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+  };
+}
+
+/** The security headers of an answer sent over https (`overTls`) or plain http. */
+export function securityHeaders(
+  config: Pick<ServerConfig, 'apiUrl' | 'publicOrigin'>,
+): (overTls: boolean) => Record<string, string> {
   const headers: Record<string, string> = {
     'content-security-policy': contentSecurityPolicy(config.apiUrl),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'strict-origin-when-cross-origin',
     'permissions-policy': PERMISSIONS_POLICY,
   };
+  const withHsts = { ...headers, 'strict-transport-security': HSTS };
   const publicOriginIsHttps = config.publicOrigin.startsWith('https:');
-  return (request, reply) => {
-    for (const [name, value] of Object.entries(headers)) {
-      if (!reply.hasHeader(name)) reply.header(name, value);
-    }
-    // Browsers heed HSTS only over https, so a plain-http local run is never pinned to https.
-    if (publicOriginIsHttps || request.protocol === 'https') {
-      reply.header('strict-transport-security', HSTS);
-    }
-  };
+  // Browsers heed HSTS only over https, so a plain-http local run is never pinned to https.
+  return (overTls) => (publicOriginIsHttps || overTls ? withHsts : headers);
 }
 
 /**
