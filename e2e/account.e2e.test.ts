@@ -11,7 +11,7 @@ import {
 } from '../packages/server/src/seed/seedContent';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
-import { topRoute } from './fixtures/appPage';
+import { PHONE, topRoute } from './fixtures/appPage';
 import { skipTutorials } from './fixtures/student';
 
 const PASSWORD = 'seven77';
@@ -317,34 +317,56 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     expect((await profile(account.uid)).exists).toBe(false);
   });
 
-  it('tells a user whose sign-in is not recent to sign in again, and keeps the account', async () => {
-    const { page, account } = await openHome();
-    // The page's session becomes one signed in an hour ago.
-    const token = randomToken(32);
-    const hour = 60 * 60 * 1000;
-    await session.server.storage.accounts.createSession(
-      sha256Hex(token),
-      account.uid,
-      new Date(Date.now() + hour),
-      new Date(Date.now() - hour),
-    );
-    await page
-      .context()
-      .addCookies([{ name: SESSION_COOKIE, value: token, url: session.server.origin }]);
-    await openAccountTab(page);
-    await moreSettings(page);
-    await page.getByRole('button', { name: 'Delete my account' }).click();
-    const deletePage = page.locator('section[data-route="DeleteAccountPage"]');
-    await deletePage.locator('input').fill('DELETE');
-    await deletePage.getByRole('button', { name: 'Delete my account' }).click();
-    const alert = page.getByRole('alertdialog');
-    await alert.waitFor();
-    expect(await alert.textContent()).toContain('sign out and sign in again');
-    await alert.getByRole('button').click();
-    expect(await topRoute(page)).toBe('DeleteAccountPage');
-    expect(await signedIn(page)).toBe(true);
-    expect((await profile(account.uid)).exists).toBe(true);
-  });
+  it.each([
+    {
+      locale: 'en-US',
+      deleteLabel: 'Delete my account',
+      says: 'sign out and sign in again',
+      direction: 'ltr',
+    },
+    {
+      locale: 'he-IL',
+      deleteLabel: 'מחיקת החשבון שלי',
+      says: 'להתנתק ולהיכנס שוב',
+      direction: 'rtl',
+    },
+  ])(
+    'tells a user whose sign-in is not recent to sign in again, and keeps the account ($locale)',
+    async ({ locale, deleteLabel, says, direction }) => {
+      const { page, account } = await openHome({ locale });
+      // The page's session becomes one signed in an hour ago.
+      const token = randomToken(32);
+      const hour = 60 * 60 * 1000;
+      await session.server.storage.accounts.createSession(
+        sha256Hex(token),
+        account.uid,
+        new Date(Date.now() + hour),
+        new Date(Date.now() - hour),
+      );
+      await page
+        .context()
+        .addCookies([{ name: SESSION_COOKIE, value: token, url: session.server.origin }]);
+      await openAccountTab(page);
+      await moreSettings(page);
+      await page.getByRole('button', { name: deleteLabel }).click();
+      const deletePage = page.locator('section[data-route="DeleteAccountPage"]');
+      await deletePage.locator('input').fill('DELETE');
+      await deletePage.getByRole('button', { name: deleteLabel }).click();
+      const alert = page.getByRole('alertdialog');
+      await alert.waitFor();
+      expect(await alert.textContent()).toContain(says);
+      expect(await alert.evaluate((element) => getComputedStyle(element).direction)).toBe(
+        direction,
+      );
+      const box = await alert.boundingBox();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(PHONE.width);
+      await alert.getByRole('button').click();
+      expect(await topRoute(page)).toBe('DeleteAccountPage');
+      expect(await signedIn(page)).toBe(true);
+      expect((await profile(account.uid)).exists).toBe(true);
+    },
+  );
 
   it('shows the alert and keeps the account when the deletion fails', async () => {
     const { page, account } = await openHome();

@@ -4,7 +4,7 @@ import { encodeFields } from '@cortelo/core';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import type { CorteloWindow } from './fixtures/corteloConsole';
-import { top } from './fixtures/appPage';
+import { PHONE, top } from './fixtures/appPage';
 import { signUpStudent, STUDENT_PASSWORD, type Student } from './fixtures/student';
 
 describe.skipIf(chromiumPath === null)('writes the server has not taken', () => {
@@ -73,6 +73,29 @@ describe.skipIf(chromiumPath === null)('writes the server has not taken', () => 
     expect(rejected).toBe(404);
     await roundTrip(page, student.uid);
     expect(await notice.count()).toBe(0);
+  });
+
+  it("shows the server's English words of a refusal left to right in a Hebrew notice", async () => {
+    const page = await (await session.newContext({ locale: 'he-IL' })).newPage();
+    await openApp(page);
+    const student = await signUpStudent(page, session.server, { skipTutorials: true });
+    await page.locator('.home-bottom-bar').waitFor();
+    await page.evaluate((uid) => {
+      const { Database } = (window as unknown as CorteloWindow).cortelo.core;
+      new Database(uid).activationStatusSubjectDefinition('removedElsewhere');
+    }, student.uid);
+    const notice = page.locator('[data-sync-refusal]');
+    await notice.waitFor();
+    const direction = (selector: string) =>
+      page.locator(selector).evaluate((element) => getComputedStyle(element).direction);
+    expect(await direction('[data-sync-refusal]')).toBe('rtl');
+    expect(await direction('[data-sync-refusal-message]')).toBe('ltr');
+    expect(await page.locator('[data-sync-refusal-message]').innerText()).toMatch(
+      /^Cannot update .*removedElsewhere: the document does not exist\.$/,
+    );
+    const box = await notice.boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(PHONE.width);
   });
 
   it("keeps a signed-out student's unsent writes out of the next student's session until he is back", async () => {

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import { STORE_LIMITS } from '@cortelo/core';
 import type { ServerConfig, TlsFiles } from './config';
 import { ServerError } from './errors';
 import type { Storage } from './storage/openStorage';
+import { AccountEraser } from './accounts/AccountEraser';
 import { registerAccountRoutes, type AccountRoutesOptions } from './accounts/accountRoutes';
 import { registerStoreRoutes } from './store/storeRoutes';
 import { OP_ID_MEMORY_MS } from './store/DocumentEngine';
@@ -15,12 +16,14 @@ import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
 import { keepAnalyticsWithinRetention } from './analytics/analyticsRetention';
 import { rejectCrossSiteWrites } from './crossSiteGuard';
 import { trustProxyOption } from './clientAddress';
-import { addSecurityHeaders } from './securityHeaders';
+import { answerClientError } from './clientErrorAnswer';
+import { addSecurityHeaders, securityHeaderSetter, securityHeaders } from './securityHeaders';
 import { setUpPush, type PushOptions } from './push/setUpPush';
 import { registerHealthRoutes } from './health/healthRoutes';
 import { isDiskFull } from './storage/diskFull';
 import { limitAnonymousBodies } from './anonymousBodyLimit';
 import { staticFileHeaders } from './staticFileHeaders';
+import { refuseUnstorableTexts } from './storableText';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -81,6 +84,7 @@ export async function buildApp({
   accountOptions,
   pushOptions,
 }: BuildAppOptions): Promise<FastifyInstance> {
+  const setSecurityHeaders = securityHeaderSetter(config);
   const app = Fastify({
     logger: logger
       ? { level: config.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization'] }
@@ -93,6 +97,12 @@ export async function buildApp({
       ? { http: nodeServerOptions(config) }
       : { https: { ...nodeServerOptions(config), ...readTlsFiles(config.tls) } }),
     trustProxy: trustProxyOption(config.trustProxy),
+    // An address Fastify cannot decode ("/%zz") is answered before any hook runs.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      setSecurityHeaders(request, reply);
+      reply.status(error.statusCode ?? 400).send(errorBody('BAD_REQUEST', error.message));
+    },
+    clientErrorHandler: answerClientError(securityHeaders(config)),
   });
   app.decorateRequest('uid', null);
   await app.register(fastifyCookie);
@@ -125,20 +135,22 @@ export async function buildApp({
   addSecurityHeaders(app, config);
   app.addHook('onRequest', rejectCrossSiteWrites(config));
   app.addHook('preParsing', limitAnonymousBodies);
+  app.addHook('preValidation', refuseUnstorableTexts);
 
+  const eraser = new AccountEraser(storage.accounts, storage);
   await registerHealthRoutes(app, { storage });
   await registerAccountRoutes(app, {
     accounts: storage.accounts,
-    userData: storage,
+    eraser,
     config,
     ...accountOptions,
   });
-  await registerStoreRoutes(app, { documents: storage.documents });
+  await registerStoreRoutes(app, { documents: storage.documents, eraser });
   forgetOldOpIds(app, storage);
   await registerAppConfigRoutes(app, { config });
-  await registerAnalyticsRoutes(app, { analytics: storage.analytics });
+  await registerAnalyticsRoutes(app, { analytics: storage.analytics, eraser });
   keepAnalyticsWithinRetention(app, storage.analytics, config.analyticsRetentionDays);
-  await setUpPush(app, config.push, storage.pushNotices, pushOptions);
+  await setUpPush(app, config.push, storage.pushNotices, eraser, pushOptions);
 
   app.setNotFoundHandler((request, reply) => {
     if (!isPageAddress(request.method, request.url) || !hasApp(config)) {

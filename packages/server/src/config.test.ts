@@ -48,6 +48,10 @@ describe('loadConfig', () => {
       message: /before a DNS name/,
     },
     { env: { CORTELO_IDLE_TIMEOUT_MS: '0' }, message: /CORTELO_IDLE_TIMEOUT_MS must be a whole/ },
+    ...['0', '-1', 'thirty', '1e9'].map((days) => ({
+      env: { CORTELO_SESSION_DAYS: days },
+      message: /CORTELO_SESSION_DAYS must be a number of days above 0/,
+    })),
     {
       env: { CORTELO_ANALYTICS_RETENTION_DAYS: 'forever' },
       message: /CORTELO_ANALYTICS_RETENTION_DAYS must be a whole number of at least 1/,

@@ -226,6 +226,8 @@ function tlsSetting(env: Env, cwd: string): TlsFiles | null {
   return files;
 }
 
+const MAX_SESSION_DAYS = 36_500;
+
 function wholeNumberSetting(env: Env, name: string, fallback: number, minimum: number): number {
   const raw = setting(env, name, String(fallback));
   const value = Number(raw);
@@ -233,6 +235,18 @@ function wholeNumberSetting(env: Env, name: string, fallback: number, minimum: n
     throw new Error(`${name} must be a whole number of at least ${minimum}, not "${raw}".`);
   }
   return value;
+}
+
+/** Days a sign-in lasts; a fraction of a day is allowed, none or a century and more is not. */
+function sessionDaysSetting(env: Env): number {
+  const raw = setting(env, 'CORTELO_SESSION_DAYS', '30');
+  const days = Number(raw);
+  if (!Number.isFinite(days) || days <= 0 || days > MAX_SESSION_DAYS) {
+    throw new Error(
+      `CORTELO_SESSION_DAYS must be a number of days above 0 and at most ${MAX_SESSION_DAYS}, such as 30, not "${raw}".`,
+    );
+  }
+  return days;
 }
 
 /**
@@ -296,7 +310,7 @@ export function loadConfig(env: Env = process.env, cwd = invocationDirectory(env
         'https://appleid.apple.com/auth/authorize',
       ),
     },
-    sessionDays: Number(setting(env, 'CORTELO_SESSION_DAYS', '30')),
+    sessionDays: sessionDaysSetting(env),
     logLevel: logLevelSetting(env),
     trustedOrigins: setting(env, 'CORTELO_TRUSTED_ORIGINS', '')
       .split(',')

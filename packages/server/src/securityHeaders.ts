@@ -56,6 +56,34 @@ export const PERMISSIONS_POLICY = [
 
 const HSTS = 'max-age=31536000; includeSubDomains';
 
+/** Sets on `reply` every security header it does not carry yet; HSTS only where https is used. */
+export function securityHeaderSetter(
+  config: Pick<ServerConfig, 'apiUrl' | 'publicOrigin'>,
+): (request: FastifyRequest, reply: FastifyReply) => void {
+  const headersFor = securityHeaders(config);
+  return (request, reply) => {
+    for (const [name, value] of Object.entries(headersFor(request.protocol === 'https'))) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+  };
+}
+
+/** The security headers of an answer sent over https (`overTls`) or plain http. */
+export function securityHeaders(
+  config: Pick<ServerConfig, 'apiUrl' | 'publicOrigin'>,
+): (overTls: boolean) => Record<string, string> {
+  const headers: Record<string, string> = {
+    'content-security-policy': contentSecurityPolicy(config.apiUrl),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'permissions-policy': PERMISSIONS_POLICY,
+  };
+  const withHsts = { ...headers, 'strict-transport-security': HSTS };
+  const publicOriginIsHttps = config.publicOrigin.startsWith('https:');
+  // Browsers heed HSTS only over https, so a plain-http local run is never pinned to https.
+  return (overTls) => (publicOriginIsHttps || overTls ? withHsts : headers);
+}
+
 /**
  * Sends the security headers with every answer: app files, API answers, errors and 404s. A
  * route that sets one of them itself (the provider callback page has its own CSP) keeps its own.
@@ -64,21 +92,9 @@ export function addSecurityHeaders(
   app: FastifyInstance,
   config: Pick<ServerConfig, 'apiUrl' | 'publicOrigin'>,
 ): void {
-  const headers: Record<string, string> = {
-    'content-security-policy': contentSecurityPolicy(config.apiUrl),
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'strict-origin-when-cross-origin',
-    'permissions-policy': PERMISSIONS_POLICY,
-  };
-  const publicOriginIsHttps = config.publicOrigin.startsWith('https:');
+  const setHeaders = securityHeaderSetter(config);
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    for (const [name, value] of Object.entries(headers)) {
-      if (!reply.hasHeader(name)) reply.header(name, value);
-    }
-    // Browsers heed HSTS only over https, so a plain-http local run is never pinned to https.
-    if (publicOriginIsHttps || request.protocol === 'https') {
-      reply.header('strict-transport-security', HSTS);
-    }
+    setHeaders(request, reply);
     return payload;
   });
 }

@@ -11,6 +11,7 @@ import {
   type TestUser,
 } from './fixtures/testServer';
 import { createTestDatabase, testPostgresUrl } from './fixtures/testPostgres';
+import { rawRequest } from './fixtures/rawRequest';
 import { ServerProcess } from './fixtures/ServerProcess';
 import { openStorage } from '../src/storage/openStorage';
 import { DEFAULT_ANALYTICS_LIMITS } from '../src/analytics/AnalyticsRateLimiter';
@@ -236,6 +237,21 @@ describe.each(engines)('analytics rate limits on $engine', ({ engine, skip }) =>
       expect((await post(bob.fetch, batchOf(1))).status).toBe(429);
       expect((await post(visitor, { events: [] })).status).toBe(429);
       expect(await server.storage.analytics.eventsOf(bob.uid, 10)).toEqual([]);
+
+      // Batches refused for the spent address leave Bob his own share: from another address
+      // (his phone off the school's network) he is still heard.
+      expect((await flood(bob.fetch, eventsPerUser / 100 + 2)).every((a) => a.status === 429)).toBe(
+        true,
+      );
+      const cookie = [...bob.fetch.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+      const elsewhere = await rawRequest(`${server.url}/api/v1/analytics`, {
+        method: 'POST',
+        localAddress: '127.0.0.2',
+        headers: { 'content-type': 'application/json', cookie },
+        body: JSON.stringify(batchOf(100)),
+      });
+      expect(elsewhere.status, elsewhere.body).toBe(200);
+      expect(await server.storage.analytics.eventsOf(bob.uid, 1000)).toHaveLength(100);
     },
   );
 

@@ -25,7 +25,8 @@ export function SyncIndicator({ state }: { state: StoreSyncState }) {
       {refusal !== null && (
         <div className="sync-refusal" role="alert" data-sync-refusal>
           <p className="sync-refusal__text">
-            {t('change_not_saved')} {refusal.message}
+            {/* The server's words are English: isolated, they keep their order in Hebrew. */}
+            {t('change_not_saved')} <bdi data-sync-refusal-message>{refusal.message}</bdi>
           </p>
           <button
             type="button"

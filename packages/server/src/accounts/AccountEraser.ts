@@ -1,6 +1,7 @@
 import type { AnalyticsStore } from '../analytics/AnalyticsStore';
 import type { PushNoticeStore } from '../push/PushNoticeStore';
 import type { DocumentEngine } from '../store/DocumentEngine';
+import { ServerError } from '../errors';
 import type { AccountStore } from './AccountStore';
 
 /** The stores that keep a user's data beside his identity. */
@@ -32,5 +33,20 @@ export class AccountEraser {
     await this.accounts.deleteIdentity(uid);
     await this.userData.documents.deleteTreeOf(uid);
     await this.userData.pushNotices.cancelAllOf(uid);
+  }
+
+  /**
+   * Called after a request of `uid` kept something of his. Its session was checked when the
+   * request began, and a slow body may arrive after the account was erased; then what it kept
+   * is erased as well and the request is refused. Checking after the write, not before, leaves
+   * no gap: an account still there now is erased later, by a sweep that sees this write.
+   */
+  async refuseIfErased(uid: string): Promise<void> {
+    if ((await this.accounts.findByUid(uid)) !== null) return;
+    await this.erase(uid);
+    throw new ServerError(
+      'UNAUTHENTICATED',
+      'This account has been deleted; nothing of this request was kept.',
+    );
   }
 }

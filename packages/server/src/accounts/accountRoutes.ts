@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
-import { AccountEraser, type UserDataStores } from './AccountEraser';
+import type { AccountEraser } from './AccountEraser';
 import type { AccountStore } from './AccountStore';
 import { PasswordHasher } from './PasswordHasher';
 import {
@@ -17,8 +17,8 @@ import { Sessions } from './Sessions';
 
 export interface AccountRoutesOptions {
   accounts: AccountStore;
-  /** Where the rest of a user's data lives, erased with his account. */
-  userData: UserDataStores;
+  /** Erases a user's data with his account. */
+  eraser: AccountEraser;
   config: Pick<ServerConfig, 'google' | 'apple' | 'sessionDays' | 'publicOrigin'>;
   /** Production uses the OWASP cost; tests may pass a cheaper hasher. */
   passwordHasher?: PasswordHasher;
@@ -35,7 +35,7 @@ export async function registerAccountRoutes(
   app: FastifyInstance,
   {
     accounts,
-    userData,
+    eraser,
     config,
     passwordHasher = new PasswordHasher(),
     signInLimits = DEFAULT_SIGN_IN_LIMITS,
@@ -56,6 +56,5 @@ export async function registerAccountRoutes(
   });
   registerProviderRoutes(app, { accounts, sessions, config, nonceLimits });
   await registerProviderCallbackRoutes(app, { accounts, sessions, config });
-  const eraser = new AccountEraser(accounts, userData);
   registerSessionRoutes(app, { accounts, sessions, eraser });
 }

@@ -37,11 +37,13 @@ export class AnalyticsRateLimiter {
     count: number,
     now = new Date(),
   ): Promise<number> {
-    if (uid !== null) {
-      const wait = await this.take('user', uid, count, this.limits.eventsPerUser, now);
-      if (wait > 0) return wait;
-    }
-    return this.take('client', client, count, this.limits.eventsPerClient, now);
+    if (uid === null) return this.take('client', client, count, this.limits.eventsPerClient, now);
+    const userWait = await this.take('user', uid, count, this.limits.eventsPerUser, now);
+    if (userWait > 0) return userWait;
+    const clientWait = await this.take('client', client, count, this.limits.eventsPerClient, now);
+    // Refused for the address, the batch is not stored: the user's share it took is his again.
+    if (clientWait > 0) await this.analytics.returnQuota('user', uid, count, now);
+    return clientWait;
   }
 
   private async take(

@@ -37,6 +37,8 @@ export interface AnalyticsStore {
    * ending at `windowEndsAt`. Answers whether it was added, and when the current window ends.
    */
   takeQuota(request: QuotaRequest): Promise<{ granted: boolean; endsAt: Date }>;
+  /** Gives `count` back to a quota whose window has not ended, as for a batch never stored. */
+  returnQuota(scope: string, key: string, count: number, now: Date): Promise<void>;
   /** Drops the quotas whose windows have ended. */
   deleteEndedQuotas(now: Date): Promise<void>;
   /** Deletes the events that arrived before `before`; answers how many. */

@@ -112,6 +112,14 @@ export class PostgresAnalyticsStore implements AnalyticsStore {
     return { granted: false, endsAt: current.rows[0]?.ends_at ?? request.windowEndsAt };
   }
 
+  async returnQuota(scope: string, key: string, count: number, now: Date): Promise<void> {
+    await this.pool.query(
+      `UPDATE analytics_quotas SET used = GREATEST(0, used - $3)
+       WHERE scope = $1 AND key = $2 AND ends_at > $4`,
+      [scope, key, count, now],
+    );
+  }
+
   async deleteEndedQuotas(now: Date): Promise<void> {
     await this.pool.query('DELETE FROM analytics_quotas WHERE ends_at <= $1', [now]);
   }

@@ -67,6 +67,7 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
   private readonly deleteOfUser: Statement<[string, string]>;
   private readonly addToQuota: Statement<[QuotaParams], { ends_at: number }>;
   private readonly selectQuota: Statement<[string, string], { ends_at: number }>;
+  private readonly subtractFromQuota: Statement<[number, string, string, number]>;
   private readonly deleteQuotas: Statement<[number]>;
   private readonly deleteEvents: Statement<[number]>;
   private readonly insertAll: (
@@ -99,6 +100,10 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
     );
     this.selectQuota = db.prepare(
       'SELECT ends_at FROM analytics_quotas WHERE scope = ? AND key = ?',
+    );
+    this.subtractFromQuota = db.prepare(
+      `UPDATE analytics_quotas SET used = MAX(0, used - ?)
+       WHERE scope = ? AND key = ? AND ends_at > ?`,
     );
     this.deleteQuotas = db.prepare('DELETE FROM analytics_quotas WHERE ends_at <= ?');
     this.deleteEvents = db.prepare('DELETE FROM analytics_events WHERE received_at < ?');
@@ -146,6 +151,10 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
     if (added !== undefined) return { granted: true, endsAt: new Date(added.ends_at) };
     const current = this.selectQuota.get(request.scope, request.key);
     return { granted: false, endsAt: new Date(current?.ends_at ?? request.windowEndsAt.getTime()) };
+  }
+
+  async returnQuota(scope: string, key: string, count: number, now: Date): Promise<void> {
+    this.subtractFromQuota.run(count, scope, key, now.getTime());
   }
 
   async deleteEndedQuotas(now: Date): Promise<void> {

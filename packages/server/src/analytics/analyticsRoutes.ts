@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ANALYTICS_API_PATH } from '@cortelo/core';
+import type { AccountEraser } from '../accounts/AccountEraser';
 import { clientKey } from '../clientAddress';
 import { ServerError } from '../errors';
 import { ANALYTICS_LIMITS, readAnalyticsBatch } from './analyticsBatch';
@@ -21,8 +22,9 @@ export async function registerAnalyticsRoutes(
   app: FastifyInstance,
   {
     analytics,
+    eraser,
     limits = DEFAULT_ANALYTICS_LIMITS,
-  }: { analytics: AnalyticsStore; limits?: AnalyticsLimits },
+  }: { analytics: AnalyticsStore; eraser: AccountEraser; limits?: AnalyticsLimits },
 ): Promise<void> {
   const limiter = new AnalyticsRateLimiter(analytics, limits);
   app.post(ANALYTICS_PATH, { bodyLimit: ANALYTICS_LIMITS.maxBodyBytes }, async (request, reply) => {
@@ -37,6 +39,7 @@ export async function registerAnalyticsRoutes(
       );
     }
     const stored = await analytics.addEvents(events, request.uid, new Date());
+    if (request.uid !== null) await eraser.refuseIfErased(request.uid);
     return { received: events.length, stored };
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PUSH_KEY_API_PATH, PUSH_NOTICES_API_PATH } from '@cortelo/core';
+import type { AccountEraser } from '../accounts/AccountEraser';
 import { ServerError } from '../errors';
 import type { PushEndpointAllowList } from './PushEndpointAllowList';
 import type { PushNoticeStore } from './PushNoticeStore';
@@ -9,6 +10,7 @@ export interface PushRouteOptions {
   notices: PushNoticeStore;
   allowList: PushEndpointAllowList;
   vapidPublicKey: string;
+  eraser: AccountEraser;
 }
 
 const NOTICE_BODY_LIMIT = 8 * 1024;
@@ -30,7 +32,7 @@ function signedInUid(request: FastifyRequest): string {
  */
 export async function registerPushRoutes(
   app: FastifyInstance,
-  { notices, allowList, vapidPublicKey }: PushRouteOptions,
+  { notices, allowList, vapidPublicKey, eraser }: PushRouteOptions,
 ): Promise<void> {
   app.get(PUSH_KEY_API_PATH, async () => ({ publicKey: vapidPublicKey }));
 
@@ -47,6 +49,7 @@ export async function registerPushRoutes(
           `You have ${MAX_PENDING_NOTICES} notices waiting to be sent: cancel one before scheduling another.`,
         );
       }
+      await eraser.refuseIfErased(owner);
       return { scheduled: true };
     },
   );

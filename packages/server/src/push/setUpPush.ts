@@ -1,6 +1,7 @@
 import type https from 'node:https';
 import type { FastifyInstance } from 'fastify';
 import webPush from 'web-push';
+import type { AccountEraser } from '../accounts/AccountEraser';
 import type { PushConfig } from '../config';
 import { PushDispatcher } from './PushDispatcher';
 import { PushEndpointAllowList } from './PushEndpointAllowList';
@@ -38,11 +39,17 @@ export async function setUpPush(
   app: FastifyInstance,
   config: PushConfig,
   notices: PushNoticeStore,
+  eraser: AccountEraser,
   options: PushOptions = {},
 ): Promise<void> {
   const allowList = new PushEndpointAllowList(config.allowedOrigins);
   const vapidKeys = await vapidKeysFor(config, notices);
-  await registerPushRoutes(app, { notices, allowList, vapidPublicKey: vapidKeys.publicKey });
+  await registerPushRoutes(app, {
+    notices,
+    allowList,
+    vapidPublicKey: vapidKeys.publicKey,
+    eraser,
+  });
   if (config.dispatchIntervalMs === 0) return;
   const sender = new WebPushSender({
     vapidKeys,

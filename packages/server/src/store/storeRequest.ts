@@ -2,7 +2,6 @@ import {
   checkFieldName,
   checkPath,
   decodeValue,
-  isWellFormedText,
   STORE_LIMITS,
   StoreError,
   type ArrayUnion,
@@ -11,6 +10,7 @@ import {
   type PathKind,
 } from '@cortelo/core';
 import { ServerError, ServerErrors, type ServerErrorCode } from '../errors';
+import { isStorableText } from '../storableText';
 import type { EngineOp } from './DocumentEngine';
 
 /** Longest client-made op id. A write's id makes a resent write apply once only. */
@@ -130,11 +130,11 @@ function checkOpId(id: unknown): void {
     typeof id !== 'string' ||
     id.length === 0 ||
     id.length > MAX_OP_ID_LENGTH ||
-    !isWellFormedText(id)
+    !isStorableText(id)
   ) {
     throw new ServerError(
       'BAD_REQUEST',
-      `"id" must be a well-formed text of 1 to ${MAX_OP_ID_LENGTH} characters.`,
+      `"id" must be a well-formed text of 1 to ${MAX_OP_ID_LENGTH} characters, without NUL.`,
     );
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { STORE_API_PATH, type WireResponse } from '@cortelo/core';
 import { ServerError } from '../errors';
+import type { AccountEraser } from '../accounts/AccountEraser';
 import type { DocumentEngine } from './DocumentEngine';
 import { judgeOps } from './accessRules';
 import { checkProfileWrites } from './profileRules';
@@ -8,6 +9,7 @@ import { decodeStoreRequest } from './storeRequest';
 
 export interface StoreRouteOptions {
   documents: DocumentEngine;
+  eraser: AccountEraser;
 }
 
 /**
@@ -16,7 +18,7 @@ export interface StoreRouteOptions {
  */
 export async function registerStoreRoutes(
   app: FastifyInstance,
-  { documents }: StoreRouteOptions,
+  { documents, eraser }: StoreRouteOptions,
 ): Promise<void> {
   app.post(STORE_API_PATH, async (request): Promise<WireResponse> => {
     const ops = decodeStoreRequest(request.body);
@@ -32,6 +34,9 @@ export async function registerStoreRoutes(
     }
     if (ops.length === 0) return { results: [] };
     await checkProfileWrites(ops, documents);
-    return { results: await documents.apply(ops) };
+    const results = await documents.apply(ops);
+    const writes = ops.some((op) => op.op !== 'get' && op.op !== 'query');
+    if (writes && request.uid !== null) await eraser.refuseIfErased(request.uid);
+    return { results };
   });
 }

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ANALYTICS_API_PATH, PUSH_NOTICES_API_PATH, STORE_API_PATH } from '@cortelo/core';
 import { SESSION_COOKIE } from '../../src/accounts/Sessions';
 import { randomToken, sha256Hex } from '../../src/accounts/secureTokens';
 import type { AnalyticsEvent } from '../../src/analytics/AnalyticsStore';
@@ -19,6 +21,43 @@ const engines: Array<{ engine: Engine; skip: boolean }> = [
   { engine: 'sqlite', skip: false },
   { engine: 'postgres', skip: testPostgresUrl === null },
 ];
+
+/**
+ * Sends a request's headers and the first bytes of its body at once, the rest only when the
+ * returned function is called; that answers the status line and the body of the reply.
+ */
+function startSlowRequest(
+  origin: string,
+  cookie: string,
+  method: string,
+  path: string,
+  body: string,
+): () => Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(origin);
+  const socket = net.connect(Number(port), hostname);
+  let received = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => (received += chunk));
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  socket.write(
+    [
+      `${method} ${path} HTTP/1.1`,
+      `host: ${hostname}:${port}`,
+      'content-type: application/json',
+      `content-length: ${Buffer.byteLength(body)}`,
+      `cookie: ${cookie}`,
+      'connection: close',
+      '',
+      body.slice(0, 5),
+    ].join('\r\n'),
+  );
+  return async () => {
+    socket.write(body.slice(5));
+    await closed;
+    const [head = '', answer = ''] = received.split('\r\n\r\n');
+    return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0), body: answer };
+  };
+}
 
 function event(id: string, userId: string | null): AnalyticsEvent {
   return { id, name: 'screen_view', params: {}, at: new Date(), userId, screen: 'Home' };
@@ -122,6 +161,60 @@ for (const { engine, skip } of engines) {
       expect(await server.storage.analytics.eventsOf(otherUid, 10)).toHaveLength(1);
       expect(await server.storage.pushNotices.noticesOf(uid)).toEqual([]);
       expect(await server.storage.pushNotices.noticesOf(otherUid)).toHaveLength(1);
+    });
+
+    it('erases what a request that began before the deletion keeps after it', async () => {
+      const browser = server.browser();
+      const { uid } = await signUp(browser);
+      const cookie = `${SESSION_COOKIE}=${browser.cookies.get(SESSION_COOKIE)}`;
+      const weekPath = `userData/${uid}/weeks/late`;
+      const late = [
+        startSlowRequest(
+          server.origin,
+          cookie,
+          'POST',
+          STORE_API_PATH,
+          JSON.stringify({
+            ops: [{ op: 'set', path: weekPath, fields: { v: { integerValue: '1' } } }],
+          }),
+        ),
+        startSlowRequest(
+          server.origin,
+          cookie,
+          'POST',
+          ANALYTICS_API_PATH,
+          JSON.stringify({
+            events: [{ id: `late-${uid}`, name: 'screen_view', params: {}, at: Date.now() }],
+          }),
+        ),
+        startSlowRequest(
+          server.origin,
+          cookie,
+          'PUT',
+          `${PUSH_NOTICES_API_PATH}/late`,
+          JSON.stringify({
+            noticeId: `late-${uid}`,
+            at: Date.now() + 60 * MINUTE,
+            title: 'Time is up',
+            body: 'Take a break',
+            subscription: null,
+          }),
+        ),
+      ];
+      // Each request's session is checked as soon as its headers arrive; give the server a
+      // moment for that. Were it slower, the session would be gone and the check below pass
+      // for a reason of its own, never fail.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect((await call(browser, 'DELETE', '/api/v1/accounts/me')).status).toBe(204);
+
+      for (const finish of late) {
+        const answer = await finish();
+        expect(answer.status, answer.body).toBe(401);
+        expect(answer.body).toMatch(/deleted/);
+      }
+      expect(await existing([weekPath])).toEqual([]);
+      expect(await server.storage.analytics.eventsOf(uid, 10)).toEqual([]);
+      expect(await server.storage.pushNotices.noticesOf(uid)).toEqual([]);
     });
 
     it('asks for a sign-in within the last 5 minutes, then deletes after a new one', async () => {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -145,6 +146,7 @@ describe('security headers', () => {
     { what: 'an API error', path: '/api/v1/accounts/me' },
     { what: 'a missing file', path: '/assets/gone.js' },
     { what: 'a missing API address', path: '/api/v1/nothing' },
+    { what: 'an address that cannot be decoded', path: '/api/v1/%zz' },
   ];
 
   it.each(answers)('come with $what', async ({ path: address }) => {
@@ -170,6 +172,37 @@ describe('security headers', () => {
     expect(header(answer, 'permissions-policy')).toContain('screen-wake-lock=(self)');
     expect(header(answer, 'permissions-policy')).toContain('camera=()');
     expect(header(answer, 'strict-transport-security')).toMatch(/^max-age=\d{8,}/);
+  });
+
+  it.each([
+    { what: 'bytes that are no HTTP request', head: 'HELLO\r\n\r\n', status: 400 },
+    {
+      what: 'headers over the size limit',
+      head: `GET / HTTP/1.1\r\nhost: x\r\nx-big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      status: 431,
+    },
+  ])('come with the answer to $what, which no route sees', async ({ head, status }) => {
+    const { hostname, port } = new URL(behindProxy.url);
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(port), hostname, () => socket.write(head));
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    const [statusLine = '', ...lines] = raw.split('\r\n\r\n')[0]!.split('\r\n');
+    expect(statusLine).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    const headers = new Map(
+      lines.map((line) => [
+        line.slice(0, line.indexOf(':')).toLowerCase(),
+        line.slice(line.indexOf(':') + 1).trim(),
+      ]),
+    );
+    expect(headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('strict-transport-security')).toMatch(/^max-age=/);
+    expect(JSON.parse(raw.split('\r\n\r\n')[1]!)).toMatchObject({ error: { code: 'BAD_REQUEST' } });
   });
 
   it('pin nobody to https on a plain-http server without an https public origin', async () => {

@@ -41,6 +41,17 @@ const cases = [
     }),
   },
   {
+    cause: 'a session length that would sign nobody in',
+    arrange: async () => ({
+      env: {
+        PORT: String(await freePort()),
+        CORTELO_SESSION_DAYS: '0',
+        CORTELO_DATA_DIR: freshDataDir(),
+      },
+      says: ['CORTELO_SESSION_DAYS must be a number of days above 0'],
+    }),
+  },
+  {
     cause: 'the port in use',
     arrange: async () => {
       const port = await portTakenByAnotherProcess();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Auth, PlatformPorts, Prefrences } from '@cortelo/core';
+import { Auth, AuthError, PlatformPorts, Prefrences } from '@cortelo/core';
 import { useLocale } from '../../localization/useLocale';
 import type { PageProps } from '../../navigation/PageProps';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -22,6 +22,14 @@ export default function DeleteAccountPage(_props: PageProps<undefined>) {
   const { alertUserPopup, showAlertUserPopup } = useAlertUserPopup();
   const confirmed = confirmsDeletion(confirmation);
 
+  /** The server's own words, except where the page has the user's language for them. */
+  function failureMessage(error: unknown): string {
+    if (error instanceof AuthError && error.code === 'REAUTH_REQUIRED') {
+      return t('sign_in_again_to_delete_account');
+    }
+    return error instanceof Error ? error.message : String(error);
+  }
+
   async function deleteAccount(): Promise<void> {
     if (!confirmed || deleting) return;
     PlatformPorts.vibrator.vibrate(SHORT_PULSE);
@@ -31,7 +39,7 @@ export default function DeleteAccountPage(_props: PageProps<undefined>) {
     } catch (error) {
       setDeleting(false);
       void showAlertUserPopup({
-        message: error instanceof Error ? error.message : String(error),
+        message: failureMessage(error),
         icon: 'error',
         textSize: 18,
         iconSize: 60,
