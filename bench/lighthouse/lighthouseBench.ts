@@ -53,7 +53,12 @@ interface RunFigures {
   cls: number;
   /** JavaScript as sent (compressed), in bytes. */
   jsBytes: number;
+  /** The element of the largest paint, and the phases of its time (load delay, render delay). */
+  lcpElement: string;
+  lcpPhases: Record<string, number>;
 }
+
+type NumericFigure = 'score' | 'lcpMs' | 'tbtMs' | 'cls' | 'jsBytes';
 
 function build(): void {
   const result = spawnSync('npm', ['run', 'build', '-w', '@cortelo/app'], { stdio: 'inherit' });
@@ -122,7 +127,17 @@ async function measure(url: string, cookie: string | null): Promise<RunFigures> 
           items?: { resourceType: string; transferSize: number }[];
         }
       )?.items ?? [];
+    const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as
+      | { items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[] }
+      | undefined;
+    const [elementTable, phaseTable] = lcpDetails?.items ?? [];
+    const lcpPhases: Record<string, number> = {};
+    for (const row of phaseTable?.items ?? []) {
+      if (row.phase !== undefined) lcpPhases[row.phase] = Math.round(row.timing ?? 0);
+    }
     return {
+      lcpElement: elementTable?.items?.[0]?.node?.snippet ?? '?',
+      lcpPhases,
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       lcpMs: numeric('largest-contentful-paint'),
       tbtMs: numeric('total-blocking-time'),
@@ -167,7 +182,7 @@ try {
       runs.push(await measure(`${server.origin}${page.address}`, page.signedIn ? cookie : null));
       process.stdout.write(`${page.name}: run ${run} of ${RUNS} done\n`);
     }
-    const of = (key: keyof RunFigures) => median(runs.map((r) => r[key]));
+    const of = (key: NumericFigure) => median(runs.map((r) => r[key]));
     results[page.name] = {
       runs,
       median: {
@@ -176,6 +191,9 @@ try {
         tbtMs: of('tbtMs'),
         cls: of('cls'),
         jsBytes: of('jsBytes'),
+        // The run whose time is the median's.
+        lcpElement: runs.find((r) => r.lcpMs === of('lcpMs'))!.lcpElement,
+        lcpPhases: runs.find((r) => r.lcpMs === of('lcpMs'))!.lcpPhases,
       },
       aims: page.aims,
     };
@@ -197,6 +215,20 @@ for (const [name, { median: m, aims }] of Object.entries(results)) {
       `${m.cls.toFixed(3)} | ${(m.jsBytes / 1000).toFixed(1)} kB | ` +
       `score ≥ ${aims.score} ${met(m.score >= aims.score)}, LCP ≤ ${aims.lcpMs / 1000} s ` +
       `${met(m.lcpMs <= aims.lcpMs)} |`,
+  );
+}
+lines.push('', 'Largest paint of the median run, and the phases of its time:', '');
+for (const [name, { median: m }] of Object.entries(results)) {
+  const phases = Object.entries(m.lcpPhases)
+    .map(([phase, ms]) => `${phase} ${ms} ms`)
+    .join(', ');
+  // A fresh profile knows no signed-in user, so the page shows the sign-in picture until the
+  // first page is drawn; a signed-in page's figure is then that picture's, not the page's own.
+  const shellOnly =
+    PAGES.find((page) => page.name === name)?.signedIn && m.lcpElement.includes('startup-shell');
+  lines.push(
+    `- ${name}: \`${m.lcpElement}\` (${phases})` +
+      (shellOnly ? ' — the start-up picture, not the page: read its LCP as unmeasured' : ''),
   );
 }
 const signInJs = results['sign-in page']!.median.jsBytes;

@@ -14,10 +14,10 @@ interface Options {
 }
 
 /**
- * Public files the app opens with: the page, its manifest and icons. Pictures, animations and
+ * Public files the app opens with: the page, its first script, its manifest and icons. Pictures, animations and
  * translations are cached by the worker once they are used.
  */
-const SHELL_FILES = /^(index\.html|manifest\.webmanifest|icons\/.*)$/;
+const SHELL_FILES = /^(index\.html|startupShell\.js|manifest\.webmanifest|icons\/.*)$/;
 /** Fonts are kept once the browser needs them: it loads only the scripts a page shows. */
 const LATER_ASSETS = /\.(woff2?|ttf|otf)$/;
 

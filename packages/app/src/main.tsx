@@ -12,6 +12,7 @@ import './Styling/fonts.css';
 import './Styling/app.css';
 import { CorteloApp } from './app/CorteloApp';
 import { DefaultFirebaseOptions } from './app/DefaultFirebaseOptions';
+import { askWhoIsSignedIn, earlyAnswerFor } from './app/earlySessionQuestion';
 import { exposeForConsole } from './app/exposeForConsole';
 import { installPlatform } from './app/installPlatform';
 import { StartupFailure } from './app/StartupFailure';
@@ -27,7 +28,8 @@ import { lockPortrait } from './platform/lockPortrait';
 import { registerServiceWorker } from './platform/registerServiceWorker';
 
 /**
- * Start-up, in this order: the UI layer; the deployment's back-end options; the store, accounts,
+ * Start-up, in this order: the UI layer; the deployment's back-end options, with "who is signed
+ * in" and the translations asked alongside; the store, accounts,
  * analytics and deep-link adapters; the language of the device with its translations; the first
  * page chosen by the signed-in user and the launching message; the app; the portrait lock.
  * A failure on the way stops start-up and is shown.
@@ -37,11 +39,13 @@ async function main(root: Root, languageReady: Promise<LocaleContext>): Promise<
   const deepLinks = new BrowserDeepLinks(window);
   registerServiceWorker(window);
 
+  const sessionQuestion = askWhoIsSignedIn(window);
   const options = await DefaultFirebaseOptions.currentPlatform;
   installPlatform(window, options, deepLinks);
 
   const locale = await languageReady;
-  const firstPage = firstPageRoute(await chooseFirstPage(new Auth()));
+  const sessionUser = earlyAnswerFor(sessionQuestion, options);
+  const firstPage = firstPageRoute(await chooseFirstPage(new Auth(), sessionUser));
 
   const stack = new NavigationStack(new BrowserHistory(window), firstPage, [
     (routeName) => PlatformPorts.analytics.logScreenView(routeName),

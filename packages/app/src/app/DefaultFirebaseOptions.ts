@@ -37,6 +37,16 @@ export class DefaultFirebaseOptions {
     return DefaultFirebaseOptions.loading;
   }
 
+  /** The options this device was given last time, or null on a first run. */
+  static kept(window: Window): DeploymentOptions | null {
+    try {
+      const kept = keptOptions(window)?.getItem(KEPT_OPTIONS_KEY);
+      return kept ? readOptions(JSON.parse(kept)) : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Fails with the server's message for a platform it has no options for. */
   static async load(fetch: Fetch, platform: string, baseUrl = ''): Promise<DeploymentOptions> {
     const url = `${baseUrl}${APP_CONFIG_PATH}?platform=${encodeURIComponent(platform)}`;

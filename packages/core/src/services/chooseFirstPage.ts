@@ -34,10 +34,15 @@ export function firstPageFor(user: AuthUser | null, navigationPage: string | nul
 
 /**
  * The launch after the back end is set up: finds the signed-in user whose profile exists,
- * prepares notifications, and decides the first page. Failures are not caught: start-up stops.
+ * prepares notifications, and decides the first page. `sessionUser` is the accounts API's
+ * answer to "who is signed in" when start-up asked it early. Failures are not caught: start-up
+ * stops.
  */
-export async function chooseFirstPage(auth: Auth = new Auth()): Promise<FirstPage> {
-  const user = await auth.getCurrentUserWithDatabaseAccount();
+export async function chooseFirstPage(
+  auth: Auth = new Auth(),
+  sessionUser?: Promise<AuthUser | null>,
+): Promise<FirstPage> {
+  const user = await auth.getCurrentUserWithDatabaseAccount(sessionUser);
   const prefrences = Prefrences.instance();
   const notifications = LocalNotifications.instance();
   await notifications.init();

@@ -134,9 +134,14 @@ export class Auth {
     return this.profileExists(user.uid);
   }
 
-  /** The signed-in user when his profile exists; otherwise he is logged out and null is given. */
-  async getCurrentUserWithDatabaseAccount(): Promise<AuthUser | null> {
-    const user = await this.accounts.currentUser();
+  /**
+   * The signed-in user when his profile exists; otherwise he is logged out and null is given.
+   * `sessionUser` is the server's answer to "who is signed in" when it was asked already.
+   */
+  async getCurrentUserWithDatabaseAccount(
+    sessionUser: Promise<AuthUser | null> = this.accounts.currentUser(),
+  ): Promise<AuthUser | null> {
+    const user = await sessionUser;
     if (user === null) return null;
     if (await this.profileExists(user.uid)) return user;
     await Prefrences.instance().logOutUser(this);
