@@ -8,9 +8,10 @@ import {
   type EngineOp,
   type EngineResult,
 } from './DocumentEngine';
+import { postgresQuery } from './postgresQuery';
 import {
-  answerQuery,
   DONE,
+  documentsOf,
   failed,
   notFound,
   storedFieldsJson,
@@ -76,15 +77,6 @@ const GET_FOR_UPDATE = {
   name: 'documents-get-for-update',
   text: `SELECT fields FROM documents WHERE owner = $1 AND collection = $2 AND id = $3
          FOR UPDATE`,
-};
-const QUERY = {
-  name: 'documents-query',
-  text: 'SELECT id, fields FROM documents WHERE owner = $1 AND collection = $2',
-};
-/** The collection of the users' own documents spans every owner. */
-const QUERY_EVERY_OWNER = {
-  name: 'documents-query-every-owner',
-  text: 'SELECT id, fields FROM documents WHERE collection = $1',
 };
 const SET = {
   name: 'documents-set',
@@ -244,12 +236,10 @@ export class PostgresDocumentEngine implements DocumentEngine {
         return row === undefined ? { exists: false } : { exists: true, fields: row.fields };
       }
       case 'query': {
-        const { rows } = await client.query<{ id: string; fields: WireFields }>(
-          op.collection === 'userData'
-            ? { ...QUERY_EVERY_OWNER, values: [op.collection] }
-            : { ...QUERY, values: [ownerOf(op.collection), op.collection] },
-        );
-        return answerQuery(rows, op);
+        const query = postgresQuery(op);
+        if (query === null) return documentsOf(op.collection, []);
+        const { rows } = await client.query<{ id: string; fields: WireFields }>(query);
+        return documentsOf(op.collection, rows);
       }
       case 'set':
         await client.query({

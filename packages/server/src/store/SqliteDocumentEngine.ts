@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { lastSegment, parentCollectionPath, type WireFields } from '@cortelo/core';
+import { lastSegment, parentCollectionPath } from '@cortelo/core';
 import {
   checkTreeOwner,
   isReadOp,
@@ -8,10 +8,11 @@ import {
   type EngineResult,
 } from './DocumentEngine';
 import { ownerOf } from './ownerOf';
+import { SqliteQuery } from './sqliteQuery';
 import {
   answerOrFail,
-  answerQuery,
   DONE,
+  documentsOf,
   notFound,
   storedFieldsJson,
   updatedFieldsJson,
@@ -42,7 +43,7 @@ const SCHEMA = `
 /** The embedded engine: better-sqlite3 is synchronous, so a batch runs without interleaving. */
 export class SqliteDocumentEngine implements DocumentEngine {
   private readonly selectOne: Statement<[string, string], string>;
-  private readonly selectCollection: Statement<[string], { id: string; fields: string }>;
+  private readonly query: SqliteQuery;
   private readonly upsert: Statement<[string, string, string]>;
   private readonly replaceFields: Statement<[string, string, string]>;
   private readonly remove: Statement<[string, string]>;
@@ -59,7 +60,7 @@ export class SqliteDocumentEngine implements DocumentEngine {
         'SELECT fields FROM documents WHERE collection = ? AND id = ?',
       )
       .pluck();
-    this.selectCollection = db.prepare('SELECT id, fields FROM documents WHERE collection = ?');
+    this.query = new SqliteQuery(db);
     this.upsert = db.prepare(
       `INSERT INTO documents (collection, id, fields) VALUES (?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields`,
@@ -133,14 +134,8 @@ export class SqliteDocumentEngine implements DocumentEngine {
             ? { exists: false }
             : { exists: true, fields: JSON.parse(json) };
         }
-        case 'query': {
-          const rows = this.selectCollection.all(op.collection);
-          const parsed = rows.map((row) => ({
-            id: row.id,
-            fields: JSON.parse(row.fields) as WireFields,
-          }));
-          return answerQuery(parsed, op);
-        }
+        case 'query':
+          return documentsOf(op.collection, this.query.run(op));
         case 'set':
           this.upsert.run(
             parentCollectionPath(op.path),
