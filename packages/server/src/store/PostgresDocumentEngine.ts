@@ -102,6 +102,36 @@ const RECORD_OP_RESULT = {
   text: 'UPDATE applied_op_ids SET result = $3 WHERE owner = $1 AND op_id = $2',
 };
 const DONE_JSON = JSON.stringify(DONE);
+/**
+ * A write applied only when its op id is new. `earlier` is read from the statement's snapshot,
+ * so it misses a claim that a concurrent resend committed meanwhile; the caller then reads it.
+ */
+const SET_ONCE = {
+  name: 'documents-set-once',
+  text: `WITH claim AS (
+      INSERT INTO applied_op_ids (owner, op_id, applied_at, result) VALUES ($1, $5, now(), '{}')
+      ON CONFLICT (owner, op_id) DO NOTHING RETURNING 1
+    ), written AS (
+      INSERT INTO documents (owner, collection, id, fields) SELECT $1, $2, $3, $4 FROM claim
+      ON CONFLICT (owner, collection, id) DO UPDATE SET fields = EXCLUDED.fields RETURNING 1
+    )
+    SELECT EXISTS (SELECT 1 FROM claim) AS claimed, (SELECT count(*) FROM written) AS written,
+      (SELECT result FROM applied_op_ids WHERE owner = $1 AND op_id = $5) AS earlier`,
+};
+const DELETE_ONCE = {
+  name: 'documents-delete-once',
+  text: `WITH claim AS (
+      INSERT INTO applied_op_ids (owner, op_id, applied_at, result) VALUES ($1, $4, now(), '{}')
+      ON CONFLICT (owner, op_id) DO NOTHING RETURNING 1
+    ), removed AS (
+      DELETE FROM documents
+      WHERE owner = $1 AND collection = $2 AND id = $3 AND EXISTS (SELECT 1 FROM claim)
+      RETURNING 1
+    )
+    SELECT EXISTS (SELECT 1 FROM claim) AS claimed, (SELECT count(*) FROM removed) AS removed,
+      (SELECT result FROM applied_op_ids WHERE owner = $1 AND op_id = $4) AS earlier`,
+};
+
 /** unnest yields the keys in the order given, so the locks are taken in that order. */
 const LOCK_DOCUMENTS = {
   name: 'documents-lock',
@@ -134,6 +164,10 @@ export class PostgresDocumentEngine implements DocumentEngine {
     let connectionSound = true;
     try {
       if (ops.every(isReadOp)) return await this.applyEach(client, ops);
+      const [only] = ops;
+      if (ops.length === 1 && only !== undefined && isSingleStatementWrite(only)) {
+        return [await this.applyInOneStatement(client, only)];
+      }
       return await this.applyWithRetry(client, ops);
     } catch (error) {
       connectionSound = error instanceof pg.DatabaseError;
@@ -142,6 +176,68 @@ export class PostgresDocumentEngine implements DocumentEngine {
       // A connection that failed mid-way is dropped rather than handed to the next request.
       client.release(!connectionSound);
     }
+  }
+
+  /**
+   * A lone set or delete needs neither a transaction nor the document's lock: one statement is
+   * atomic, an upsert or delete of one row waits for whoever holds that row, and the op id is
+   * claimed in the same statement, so it costs one round trip.
+   */
+  private async applyInOneStatement(
+    client: PoolClient,
+    op: SingleStatementWrite,
+  ): Promise<EngineResult> {
+    let fieldsJson: string | null = null;
+    if (op.op === 'set') {
+      try {
+        fieldsJson = storedFieldsJson(op.path, op.fields);
+      } catch (error) {
+        if (!(error instanceof StoreError)) throw error;
+        return this.refusedOnce(client, op, failed(error));
+      }
+    }
+    const values = key(op.path);
+    if (op.opId === undefined) {
+      await client.query(
+        fieldsJson === null ? { ...DELETE, values } : { ...SET, values: [...values, fieldsJson] },
+      );
+      return DONE;
+    }
+    const { rows } = await client.query<{ claimed: boolean; earlier: EngineResult | null }>(
+      fieldsJson === null
+        ? { ...DELETE_ONCE, values: [...values, op.opId] }
+        : { ...SET_ONCE, values: [...values, fieldsJson, op.opId] },
+    );
+    const row = rows[0]!;
+    if (row.claimed) return DONE;
+    return row.earlier ?? (await this.earlierResult(client, values[0], op.opId));
+  }
+
+  /** A write refused before it reached the database still answers its refusal once only. */
+  private async refusedOnce(
+    client: PoolClient,
+    op: SingleStatementWrite,
+    refusal: EngineResult,
+  ): Promise<EngineResult> {
+    if (op.opId === undefined) return refusal;
+    const owner = ownerOf(op.path);
+    const claim = await client.query({
+      ...CLAIM_OP_ID,
+      values: [owner, op.opId, JSON.stringify(refusal)],
+    });
+    return claim.rowCount === 0 ? this.earlierResult(client, owner, op.opId) : refusal;
+  }
+
+  private async earlierResult(
+    client: PoolClient,
+    owner: string,
+    opId: string,
+  ): Promise<EngineResult> {
+    const earlier = await client.query<{ result: EngineResult }>({
+      ...OP_RESULT,
+      values: [owner, opId],
+    });
+    return earlier.rows[0]!.result;
   }
 
   private async applyWithRetry(client: PoolClient, ops: EngineOp[]): Promise<EngineResult[]> {
@@ -285,4 +381,10 @@ function key(documentPath: string): [string, string, string] {
 
 function isRetryable(error: unknown): boolean {
   return error instanceof pg.DatabaseError && RETRYABLE_CODES.has(error.code ?? '');
+}
+
+type SingleStatementWrite = Extract<EngineOp, { op: 'set' | 'delete' }>;
+
+function isSingleStatementWrite(op: EngineOp): op is SingleStatementWrite {
+  return op.op === 'set' || op.op === 'delete';
 }
