@@ -51,7 +51,8 @@ export class SqliteDocumentEngine implements DocumentEngine {
   private readonly insertOpId: Statement<[string, string, number, string]>;
   private readonly deleteOpIdsBefore: Statement<[number]>;
   private readonly deleteTree: (uid: string) => void;
-  private readonly applyInTransaction: (ops: EngineOp[]) => EngineResult[];
+  private readonly commitGroup: (batches: PendingBatch[]) => void;
+  private pending: PendingBatch[] = [];
 
   constructor(db: Database) {
     db.exec(SCHEMA);
@@ -90,19 +91,55 @@ export class SqliteDocumentEngine implements DocumentEngine {
       deleteBelow.run(`userData/${uid}/`, `userData/${uid}0`);
       deleteOpIdsOf.run(uid);
     });
-    const transaction = db.transaction((ops: EngineOp[]) => ops.map((op) => this.applyOnce(op)));
+    // Inside the group's transaction, each batch is a savepoint of its own: a batch that fails
+    // is rolled back alone and the others still commit.
+    const applyBatch = db.transaction((ops: EngineOp[]) => ops.map((op) => this.applyOnce(op)));
+    const group = db.transaction((batches: PendingBatch[]) => {
+      for (const batch of batches) {
+        try {
+          batch.results = applyBatch(batch.ops);
+        } catch (error) {
+          // Some failures (a full disk) end the whole transaction: then every batch fails.
+          if (!db.inTransaction) throw error;
+          batch.failure = error;
+        }
+      }
+    });
     // IMMEDIATE takes the write lock at the start, so two processes sharing the file cannot
     // both read and then deadlock when each wants to write.
-    this.applyInTransaction = (ops) => transaction.immediate(ops);
+    this.commitGroup = (batches) => group.immediate(batches);
   }
 
   async migrate(): Promise<void> {
     // The constructor has created the table already.
   }
 
+  /**
+   * Write batches that arrive in one turn of the event loop are committed together, in one
+   * transaction and one sync to disk; each is answered only once that commit is done.
+   */
   async apply(ops: EngineOp[]): Promise<EngineResult[]> {
     if (ops.every(isReadOp)) return ops.map((op) => this.applyOne(op));
-    return this.applyInTransaction(ops);
+    return new Promise((resolve, reject) => {
+      if (this.pending.length === 0) setImmediate(() => this.commitPending());
+      this.pending.push({ ops, resolve, reject });
+    });
+  }
+
+  private commitPending(): void {
+    const batches = this.pending;
+    if (batches.length === 0) return;
+    this.pending = [];
+    try {
+      this.commitGroup(batches);
+    } catch (error) {
+      for (const batch of batches) batch.reject(error);
+      return;
+    }
+    for (const batch of batches) {
+      if (batch.results !== undefined) batch.resolve(batch.results);
+      else batch.reject(batch.failure);
+    }
   }
 
   async forgetOpIdsBefore(moment: Date): Promise<void> {
@@ -111,6 +148,8 @@ export class SqliteDocumentEngine implements DocumentEngine {
 
   async deleteTreeOf(uid: string): Promise<void> {
     checkTreeOwner(uid);
+    // Writes accepted before the deletion land first, so none of them outlives it.
+    this.commitPending();
     this.deleteTree(uid);
   }
 
@@ -158,4 +197,13 @@ export class SqliteDocumentEngine implements DocumentEngine {
       }
     });
   }
+}
+
+/** One request's write batch, waiting for the group it joins to commit. */
+interface PendingBatch {
+  ops: EngineOp[];
+  resolve(results: EngineResult[]): void;
+  reject(error: unknown): void;
+  results?: EngineResult[];
+  failure?: unknown;
 }
