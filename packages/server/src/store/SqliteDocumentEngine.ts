@@ -52,6 +52,7 @@ export class SqliteDocumentEngine implements DocumentEngine {
   private readonly deleteOpIdsBefore: Statement<[number]>;
   private readonly deleteTree: (uid: string) => void;
   private readonly commitGroup: (batches: PendingBatch[]) => void;
+  private readonly readTogether: (ops: EngineOp[]) => EngineResult[];
   private pending: PendingBatch[] = [];
 
   constructor(db: Database) {
@@ -108,6 +109,8 @@ export class SqliteDocumentEngine implements DocumentEngine {
     // IMMEDIATE takes the write lock at the start, so two processes sharing the file cannot
     // both read and then deadlock when each wants to write.
     this.commitGroup = (batches) => group.immediate(batches);
+    // A request's reads share one read transaction: one snapshot, one pair of lock calls.
+    this.readTogether = db.transaction((ops: EngineOp[]) => ops.map((op) => this.applyOne(op)));
   }
 
   async migrate(): Promise<void> {
@@ -119,7 +122,9 @@ export class SqliteDocumentEngine implements DocumentEngine {
    * transaction and one sync to disk; each is answered only once that commit is done.
    */
   async apply(ops: EngineOp[]): Promise<EngineResult[]> {
-    if (ops.every(isReadOp)) return ops.map((op) => this.applyOne(op));
+    if (ops.every(isReadOp)) {
+      return ops.length === 1 ? [this.applyOne(ops[0]!)] : this.readTogether(ops);
+    }
     return new Promise((resolve, reject) => {
       if (this.pending.length === 0) setImmediate(() => this.commitPending());
       this.pending.push({ ops, resolve, reject });
