@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import pg, { type Pool, type PoolClient } from 'pg';
-import { lastSegment, parentCollectionPath, StoreError, type WireFields } from '@cortelo/core';
+import { StoreError, type WireFields } from '@cortelo/core';
 import {
   checkTreeOwner,
   isReadOp,
@@ -8,6 +8,7 @@ import {
   type EngineOp,
   type EngineResult,
 } from './DocumentEngine';
+import { documentKey, readResult } from './documentRows';
 import { postgresQuery } from './postgresQuery';
 import {
   DONE,
@@ -328,8 +329,7 @@ export class PostgresDocumentEngine implements DocumentEngine {
           ...GET,
           values: key(op.path),
         });
-        const row = rows[0];
-        return row === undefined ? { exists: false } : { exists: true, fields: row.fields };
+        return readResult(rows[0]?.fields);
       }
       case 'query': {
         const query = postgresQuery(op);
@@ -376,7 +376,8 @@ function documentLockKeys(ops: EngineOp[]): string[] {
 
 /** The row key of a document: its owner, its collection and its id. */
 function key(documentPath: string): [string, string, string] {
-  return [ownerOf(documentPath), parentCollectionPath(documentPath), lastSegment(documentPath)];
+  const { owner, collection, id } = documentKey(documentPath);
+  return [owner, collection, id];
 }
 
 function isRetryable(error: unknown): boolean {

@@ -1,5 +1,4 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { lastSegment, parentCollectionPath } from '@cortelo/core';
 import {
   checkTreeOwner,
   isReadOp,
@@ -8,6 +7,7 @@ import {
   type EngineResult,
 } from './DocumentEngine';
 import { ownerOf } from './ownerOf';
+import { documentKey, readResult } from './documentRows';
 import { SqliteQuery } from './sqliteQuery';
 import {
   answerOrFail,
@@ -173,32 +173,30 @@ export class SqliteDocumentEngine implements DocumentEngine {
     return answerOrFail(() => {
       switch (op.op) {
         case 'get': {
-          const json = this.selectOne.get(parentCollectionPath(op.path), lastSegment(op.path));
-          return json === undefined
-            ? { exists: false }
-            : { exists: true, fields: JSON.parse(json) };
+          const { collection, id } = documentKey(op.path);
+          const json = this.selectOne.get(collection, id);
+          return readResult(json === undefined ? undefined : JSON.parse(json));
         }
         case 'query':
           return documentsOf(op.collection, this.query.run(op));
-        case 'set':
-          this.upsert.run(
-            parentCollectionPath(op.path),
-            lastSegment(op.path),
-            storedFieldsJson(op.path, op.fields),
-          );
+        case 'set': {
+          const { collection, id } = documentKey(op.path);
+          this.upsert.run(collection, id, storedFieldsJson(op.path, op.fields));
           return DONE;
+        }
         case 'update': {
-          const collection = parentCollectionPath(op.path);
-          const id = lastSegment(op.path);
+          const { collection, id } = documentKey(op.path);
           const current = this.selectOne.get(collection, id);
           if (current === undefined) throw notFound(op.path);
           const json = updatedFieldsJson(op.path, JSON.parse(current), op.fields, op.arrayUnion);
           this.replaceFields.run(json, collection, id);
           return DONE;
         }
-        case 'delete':
-          this.remove.run(parentCollectionPath(op.path), lastSegment(op.path));
+        case 'delete': {
+          const { collection, id } = documentKey(op.path);
+          this.remove.run(collection, id);
           return DONE;
+        }
       }
     });
   }
