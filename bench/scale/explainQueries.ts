@@ -8,7 +8,8 @@ export interface QueryPlan {
 
 // The statements PostgresDocumentEngine sends for a query of one collection and for a read of
 // one document; keep them in step with the engine's.
-const COLLECTION_QUERY = 'SELECT id, fields FROM documents WHERE owner = $1 AND collection = $2';
+const COLLECTION_QUERY =
+  'SELECT d.id, d.fields FROM documents AS d WHERE d.collection = $1 AND d.owner = $2 ORDER BY d.id';
 const DOCUMENT_GET =
   'SELECT fields FROM documents WHERE owner = $1 AND collection = $2 AND id = $3';
 
@@ -23,14 +24,14 @@ export async function explainQueries(
     [
       "today's schedule (the study plan page)",
       COLLECTION_QUERY,
-      [uid, `${week}/days/${dayId}/schedule`],
+      [`${week}/days/${dayId}/schedule`, uid],
     ],
     [
       'the weeks of the user (statistics, home page)',
       COLLECTION_QUERY,
-      [uid, `userData/${uid}/weeks`],
+      [`userData/${uid}/weeks`, uid],
     ],
-    ['the days of the week', COLLECTION_QUERY, [uid, `${week}/days`]],
+    ['the days of the week', COLLECTION_QUERY, [`${week}/days`, uid]],
     ['the user document (settings)', DOCUMENT_GET, [uid, 'userData', uid]],
   ];
   const client = new pg.Client(database);

@@ -17,6 +17,7 @@ export {
   decodeFields,
   checkFieldName,
 } from './services/store/valueCodec';
+export { timestampText } from './services/store/timestampText';
 export { STORE_LIMITS, utf8Length } from './services/store/storeLimits';
 export { isWellFormedText } from './services/store/wellFormedText';
 export {

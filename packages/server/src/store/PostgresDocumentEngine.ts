@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import pg, { type Pool, type PoolClient } from 'pg';
-import { lastSegment, parentCollectionPath, StoreError, type WireFields } from '@cortelo/core';
+import { StoreError, type WireFields } from '@cortelo/core';
 import {
   checkTreeOwner,
   isReadOp,
@@ -8,9 +8,11 @@ import {
   type EngineOp,
   type EngineResult,
 } from './DocumentEngine';
+import { documentKey, readResult } from './documentRows';
+import { postgresQuery } from './postgresQuery';
 import {
-  answerQuery,
   DONE,
+  documentsOf,
   failed,
   notFound,
   storedFieldsJson,
@@ -77,15 +79,6 @@ const GET_FOR_UPDATE = {
   text: `SELECT fields FROM documents WHERE owner = $1 AND collection = $2 AND id = $3
          FOR UPDATE`,
 };
-const QUERY = {
-  name: 'documents-query',
-  text: 'SELECT id, fields FROM documents WHERE owner = $1 AND collection = $2',
-};
-/** The collection of the users' own documents spans every owner. */
-const QUERY_EVERY_OWNER = {
-  name: 'documents-query-every-owner',
-  text: 'SELECT id, fields FROM documents WHERE collection = $1',
-};
 const SET = {
   name: 'documents-set',
   text: `INSERT INTO documents (owner, collection, id, fields) VALUES ($1, $2, $3, $4)
@@ -110,6 +103,36 @@ const RECORD_OP_RESULT = {
   text: 'UPDATE applied_op_ids SET result = $3 WHERE owner = $1 AND op_id = $2',
 };
 const DONE_JSON = JSON.stringify(DONE);
+/**
+ * A write applied only when its op id is new. `earlier` is read from the statement's snapshot,
+ * so it misses a claim that a concurrent resend committed meanwhile; the caller then reads it.
+ */
+const SET_ONCE = {
+  name: 'documents-set-once',
+  text: `WITH claim AS (
+      INSERT INTO applied_op_ids (owner, op_id, applied_at, result) VALUES ($1, $5, now(), '{}')
+      ON CONFLICT (owner, op_id) DO NOTHING RETURNING 1
+    ), written AS (
+      INSERT INTO documents (owner, collection, id, fields) SELECT $1, $2, $3, $4 FROM claim
+      ON CONFLICT (owner, collection, id) DO UPDATE SET fields = EXCLUDED.fields RETURNING 1
+    )
+    SELECT EXISTS (SELECT 1 FROM claim) AS claimed, (SELECT count(*) FROM written) AS written,
+      (SELECT result FROM applied_op_ids WHERE owner = $1 AND op_id = $5) AS earlier`,
+};
+const DELETE_ONCE = {
+  name: 'documents-delete-once',
+  text: `WITH claim AS (
+      INSERT INTO applied_op_ids (owner, op_id, applied_at, result) VALUES ($1, $4, now(), '{}')
+      ON CONFLICT (owner, op_id) DO NOTHING RETURNING 1
+    ), removed AS (
+      DELETE FROM documents
+      WHERE owner = $1 AND collection = $2 AND id = $3 AND EXISTS (SELECT 1 FROM claim)
+      RETURNING 1
+    )
+    SELECT EXISTS (SELECT 1 FROM claim) AS claimed, (SELECT count(*) FROM removed) AS removed,
+      (SELECT result FROM applied_op_ids WHERE owner = $1 AND op_id = $4) AS earlier`,
+};
+
 /** unnest yields the keys in the order given, so the locks are taken in that order. */
 const LOCK_DOCUMENTS = {
   name: 'documents-lock',
@@ -142,6 +165,10 @@ export class PostgresDocumentEngine implements DocumentEngine {
     let connectionSound = true;
     try {
       if (ops.every(isReadOp)) return await this.applyEach(client, ops);
+      const [only] = ops;
+      if (ops.length === 1 && only !== undefined && isSingleStatementWrite(only)) {
+        return [await this.applyInOneStatement(client, only)];
+      }
       return await this.applyWithRetry(client, ops);
     } catch (error) {
       connectionSound = error instanceof pg.DatabaseError;
@@ -150,6 +177,68 @@ export class PostgresDocumentEngine implements DocumentEngine {
       // A connection that failed mid-way is dropped rather than handed to the next request.
       client.release(!connectionSound);
     }
+  }
+
+  /**
+   * A lone set or delete needs neither a transaction nor the document's lock: one statement is
+   * atomic, an upsert or delete of one row waits for whoever holds that row, and the op id is
+   * claimed in the same statement, so it costs one round trip.
+   */
+  private async applyInOneStatement(
+    client: PoolClient,
+    op: SingleStatementWrite,
+  ): Promise<EngineResult> {
+    let fieldsJson: string | null = null;
+    if (op.op === 'set') {
+      try {
+        fieldsJson = storedFieldsJson(op.path, op.fields);
+      } catch (error) {
+        if (!(error instanceof StoreError)) throw error;
+        return this.refusedOnce(client, op, failed(error));
+      }
+    }
+    const values = key(op.path);
+    if (op.opId === undefined) {
+      await client.query(
+        fieldsJson === null ? { ...DELETE, values } : { ...SET, values: [...values, fieldsJson] },
+      );
+      return DONE;
+    }
+    const { rows } = await client.query<{ claimed: boolean; earlier: EngineResult | null }>(
+      fieldsJson === null
+        ? { ...DELETE_ONCE, values: [...values, op.opId] }
+        : { ...SET_ONCE, values: [...values, fieldsJson, op.opId] },
+    );
+    const row = rows[0]!;
+    if (row.claimed) return DONE;
+    return row.earlier ?? (await this.earlierResult(client, values[0], op.opId));
+  }
+
+  /** A write refused before it reached the database still answers its refusal once only. */
+  private async refusedOnce(
+    client: PoolClient,
+    op: SingleStatementWrite,
+    refusal: EngineResult,
+  ): Promise<EngineResult> {
+    if (op.opId === undefined) return refusal;
+    const owner = ownerOf(op.path);
+    const claim = await client.query({
+      ...CLAIM_OP_ID,
+      values: [owner, op.opId, JSON.stringify(refusal)],
+    });
+    return claim.rowCount === 0 ? this.earlierResult(client, owner, op.opId) : refusal;
+  }
+
+  private async earlierResult(
+    client: PoolClient,
+    owner: string,
+    opId: string,
+  ): Promise<EngineResult> {
+    const earlier = await client.query<{ result: EngineResult }>({
+      ...OP_RESULT,
+      values: [owner, opId],
+    });
+    return earlier.rows[0]!.result;
   }
 
   private async applyWithRetry(client: PoolClient, ops: EngineOp[]): Promise<EngineResult[]> {
@@ -240,16 +329,13 @@ export class PostgresDocumentEngine implements DocumentEngine {
           ...GET,
           values: key(op.path),
         });
-        const row = rows[0];
-        return row === undefined ? { exists: false } : { exists: true, fields: row.fields };
+        return readResult(rows[0]?.fields);
       }
       case 'query': {
-        const { rows } = await client.query<{ id: string; fields: WireFields }>(
-          op.collection === 'userData'
-            ? { ...QUERY_EVERY_OWNER, values: [op.collection] }
-            : { ...QUERY, values: [ownerOf(op.collection), op.collection] },
-        );
-        return answerQuery(rows, op);
+        const query = postgresQuery(op);
+        if (query === null) return documentsOf(op.collection, []);
+        const { rows } = await client.query<{ id: string; fields: WireFields }>(query);
+        return documentsOf(op.collection, rows);
       }
       case 'set':
         await client.query({
@@ -290,9 +376,16 @@ function documentLockKeys(ops: EngineOp[]): string[] {
 
 /** The row key of a document: its owner, its collection and its id. */
 function key(documentPath: string): [string, string, string] {
-  return [ownerOf(documentPath), parentCollectionPath(documentPath), lastSegment(documentPath)];
+  const { owner, collection, id } = documentKey(documentPath);
+  return [owner, collection, id];
 }
 
 function isRetryable(error: unknown): boolean {
   return error instanceof pg.DatabaseError && RETRYABLE_CODES.has(error.code ?? '');
+}
+
+type SingleStatementWrite = Extract<EngineOp, { op: 'set' | 'delete' }>;
+
+function isSingleStatementWrite(op: EngineOp): op is SingleStatementWrite {
+  return op.op === 'set' || op.op === 'delete';
 }

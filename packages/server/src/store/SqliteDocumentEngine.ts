@@ -1,5 +1,4 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { lastSegment, parentCollectionPath, type WireFields } from '@cortelo/core';
 import {
   checkTreeOwner,
   isReadOp,
@@ -8,10 +7,12 @@ import {
   type EngineResult,
 } from './DocumentEngine';
 import { ownerOf } from './ownerOf';
+import { documentKey, readResult } from './documentRows';
+import { SqliteQuery } from './sqliteQuery';
 import {
   answerOrFail,
-  answerQuery,
   DONE,
+  documentsOf,
   notFound,
   storedFieldsJson,
   updatedFieldsJson,
@@ -42,7 +43,7 @@ const SCHEMA = `
 /** The embedded engine: better-sqlite3 is synchronous, so a batch runs without interleaving. */
 export class SqliteDocumentEngine implements DocumentEngine {
   private readonly selectOne: Statement<[string, string], string>;
-  private readonly selectCollection: Statement<[string], { id: string; fields: string }>;
+  private readonly query: SqliteQuery;
   private readonly upsert: Statement<[string, string, string]>;
   private readonly replaceFields: Statement<[string, string, string]>;
   private readonly remove: Statement<[string, string]>;
@@ -50,7 +51,9 @@ export class SqliteDocumentEngine implements DocumentEngine {
   private readonly insertOpId: Statement<[string, string, number, string]>;
   private readonly deleteOpIdsBefore: Statement<[number]>;
   private readonly deleteTree: (uid: string) => void;
-  private readonly applyInTransaction: (ops: EngineOp[]) => EngineResult[];
+  private readonly commitGroup: (batches: PendingBatch[]) => void;
+  private readonly readTogether: (ops: EngineOp[]) => EngineResult[];
+  private pending: PendingBatch[] = [];
 
   constructor(db: Database) {
     db.exec(SCHEMA);
@@ -59,7 +62,7 @@ export class SqliteDocumentEngine implements DocumentEngine {
         'SELECT fields FROM documents WHERE collection = ? AND id = ?',
       )
       .pluck();
-    this.selectCollection = db.prepare('SELECT id, fields FROM documents WHERE collection = ?');
+    this.query = new SqliteQuery(db);
     this.upsert = db.prepare(
       `INSERT INTO documents (collection, id, fields) VALUES (?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields`,
@@ -89,19 +92,59 @@ export class SqliteDocumentEngine implements DocumentEngine {
       deleteBelow.run(`userData/${uid}/`, `userData/${uid}0`);
       deleteOpIdsOf.run(uid);
     });
-    const transaction = db.transaction((ops: EngineOp[]) => ops.map((op) => this.applyOnce(op)));
+    // Inside the group's transaction, each batch is a savepoint of its own: a batch that fails
+    // is rolled back alone and the others still commit.
+    const applyBatch = db.transaction((ops: EngineOp[]) => ops.map((op) => this.applyOnce(op)));
+    const group = db.transaction((batches: PendingBatch[]) => {
+      for (const batch of batches) {
+        try {
+          batch.results = applyBatch(batch.ops);
+        } catch (error) {
+          // Some failures (a full disk) end the whole transaction: then every batch fails.
+          if (!db.inTransaction) throw error;
+          batch.failure = error;
+        }
+      }
+    });
     // IMMEDIATE takes the write lock at the start, so two processes sharing the file cannot
     // both read and then deadlock when each wants to write.
-    this.applyInTransaction = (ops) => transaction.immediate(ops);
+    this.commitGroup = (batches) => group.immediate(batches);
+    // A request's reads share one read transaction: one snapshot, one pair of lock calls.
+    this.readTogether = db.transaction((ops: EngineOp[]) => ops.map((op) => this.applyOne(op)));
   }
 
   async migrate(): Promise<void> {
     // The constructor has created the table already.
   }
 
+  /**
+   * Write batches that arrive in one turn of the event loop are committed together, in one
+   * transaction and one sync to disk; each is answered only once that commit is done.
+   */
   async apply(ops: EngineOp[]): Promise<EngineResult[]> {
-    if (ops.every(isReadOp)) return ops.map((op) => this.applyOne(op));
-    return this.applyInTransaction(ops);
+    if (ops.every(isReadOp)) {
+      return ops.length === 1 ? [this.applyOne(ops[0]!)] : this.readTogether(ops);
+    }
+    return new Promise((resolve, reject) => {
+      if (this.pending.length === 0) setImmediate(() => this.commitPending());
+      this.pending.push({ ops, resolve, reject });
+    });
+  }
+
+  private commitPending(): void {
+    const batches = this.pending;
+    if (batches.length === 0) return;
+    this.pending = [];
+    try {
+      this.commitGroup(batches);
+    } catch (error) {
+      for (const batch of batches) batch.reject(error);
+      return;
+    }
+    for (const batch of batches) {
+      if (batch.results !== undefined) batch.resolve(batch.results);
+      else batch.reject(batch.failure);
+    }
   }
 
   async forgetOpIdsBefore(moment: Date): Promise<void> {
@@ -110,6 +153,8 @@ export class SqliteDocumentEngine implements DocumentEngine {
 
   async deleteTreeOf(uid: string): Promise<void> {
     checkTreeOwner(uid);
+    // Writes accepted before the deletion land first, so none of them outlives it.
+    this.commitPending();
     this.deleteTree(uid);
   }
 
@@ -128,39 +173,40 @@ export class SqliteDocumentEngine implements DocumentEngine {
     return answerOrFail(() => {
       switch (op.op) {
         case 'get': {
-          const json = this.selectOne.get(parentCollectionPath(op.path), lastSegment(op.path));
-          return json === undefined
-            ? { exists: false }
-            : { exists: true, fields: JSON.parse(json) };
+          const { collection, id } = documentKey(op.path);
+          const json = this.selectOne.get(collection, id);
+          return readResult(json === undefined ? undefined : JSON.parse(json));
         }
-        case 'query': {
-          const rows = this.selectCollection.all(op.collection);
-          const parsed = rows.map((row) => ({
-            id: row.id,
-            fields: JSON.parse(row.fields) as WireFields,
-          }));
-          return answerQuery(parsed, op);
-        }
-        case 'set':
-          this.upsert.run(
-            parentCollectionPath(op.path),
-            lastSegment(op.path),
-            storedFieldsJson(op.path, op.fields),
-          );
+        case 'query':
+          return documentsOf(op.collection, this.query.run(op));
+        case 'set': {
+          const { collection, id } = documentKey(op.path);
+          this.upsert.run(collection, id, storedFieldsJson(op.path, op.fields));
           return DONE;
+        }
         case 'update': {
-          const collection = parentCollectionPath(op.path);
-          const id = lastSegment(op.path);
+          const { collection, id } = documentKey(op.path);
           const current = this.selectOne.get(collection, id);
           if (current === undefined) throw notFound(op.path);
           const json = updatedFieldsJson(op.path, JSON.parse(current), op.fields, op.arrayUnion);
           this.replaceFields.run(json, collection, id);
           return DONE;
         }
-        case 'delete':
-          this.remove.run(parentCollectionPath(op.path), lastSegment(op.path));
+        case 'delete': {
+          const { collection, id } = documentKey(op.path);
+          this.remove.run(collection, id);
           return DONE;
+        }
       }
     });
   }
+}
+
+/** One request's write batch, waiting for the group it joins to commit. */
+interface PendingBatch {
+  ops: EngineOp[];
+  resolve(results: EngineResult[]): void;
+  reject(error: unknown): void;
+  results?: EngineResult[];
+  failure?: unknown;
 }

@@ -1,6 +1,4 @@
 import {
-  applyQuery,
-  decodeValue,
   documentTooLargeError,
   encodeFields,
   mergeWireUpdate,
@@ -8,8 +6,6 @@ import {
   StoreError,
   type ArrayUnion,
   type Fields,
-  type QuerySpec,
-  type StoredDocument,
   type WireFields,
 } from '@cortelo/core';
 import type { EngineResult } from './DocumentEngine';
@@ -43,29 +39,10 @@ export interface StoredRow {
   fields: WireFields;
 }
 
-interface Candidate extends StoredDocument {
-  wire: WireFields;
-}
-
-/**
- * Filters and orders a collection's rows with the one query rule of core, decoding only the
- * fields the query looks at.
- */
-export function answerQuery(rows: StoredRow[], spec: QuerySpec): EngineResult {
-  const looked = [spec.where?.field, spec.orderBy].filter((name) => name !== undefined);
-  const candidates = rows.map((row): Candidate => {
-    const fields: Fields = {};
-    for (const name of looked) {
-      if (Object.hasOwn(row.fields, name)) fields[name] = decodeValue(row.fields[name]);
-    }
-    return { id: row.id, path: `${spec.collection}/${row.id}`, fields, wire: row.fields };
-  });
+/** A query's answer: the rows in the order the engine's SQL has put them. */
+export function documentsOf(collection: string, rows: StoredRow[]): EngineResult {
   return {
-    docs: applyQuery(candidates, spec).map((doc) => ({
-      id: doc.id,
-      path: doc.path,
-      fields: doc.wire,
-    })),
+    docs: rows.map((row) => ({ id: row.id, path: `${collection}/${row.id}`, fields: row.fields })),
   };
 }
 

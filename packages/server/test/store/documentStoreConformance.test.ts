@@ -99,6 +99,38 @@ const day = (date: string) => new Date(`${date}T00:00:00.000Z`);
 const TIE_IDS = ['b', 'B', 'a', 'A', '_z', '-z', '0'];
 const TIE_IDS_IN_BYTE_ORDER = ['-z', '0', 'A', 'B', '_z', 'a', 'b'];
 
+/** One value of every kind, in the order a query sorts them; ties go by id. */
+const MIXED_VALUES: [string, FieldValue][] = [
+  ['null', null],
+  ['false', false],
+  ['true', true],
+  ['notANumber', NaN],
+  ['minusInfinity', -Infinity],
+  ['integer0', new Integer(0)],
+  ['minusZero', -0],
+  ['integer9', new Integer(9)],
+  ['double9_5', 9.5],
+  ['double10', 10],
+  ['integer10', new Integer(10)],
+  ['largestInteger', new Integer(Number.MAX_SAFE_INTEGER)],
+  ['infinity', Infinity],
+  ['timestamp', day('2024-03-10')],
+  ['text10', '10'],
+  ['text9', '9'],
+  ['textA', 'a'],
+  ['textNul', 'a\u0000b'],
+  ['textControl', 'a\u0001'],
+  ['textBackslash', 'a\\u0000'],
+  ['textHalfwidth', '\uff71'],
+  // Above U+FFFF: first in UTF-16 code units, last in code points.
+  ['textEmoji', '\u{1f600}'],
+  ['listEmpty', []],
+  ['listOfEmpty', ['']],
+  ['listA', ['a']],
+  ['listAB', ['a', 'b']],
+  ['listANul', ['a\u0000']],
+];
+
 interface ConformanceCase {
   name: string;
   /** `root` is a fresh document path the store's user may write below. */
@@ -303,6 +335,67 @@ const cases: ConformanceCase[] = [
       await days.doc('asText').set({ date: date.toISOString() });
       await days.doc('undated').set({ other: date });
       expect(ids(await days.where('date', date).get())).toEqual(['a', 'z']);
+    },
+  },
+  {
+    name: 'order by a field of mixed kinds: null, booleans, numbers, timestamps, strings, arrays',
+    async run(store, root) {
+      const mixed = store.collection(`${root}/mixed`);
+      for (const [id, value] of MIXED_VALUES) await mixed.doc(id).set({ value });
+      await mixed.doc('missing').set({ other: new Integer(1) });
+      expect(ids(await mixed.orderBy('value').get())).toEqual(MIXED_VALUES.map(([id]) => id));
+    },
+  },
+  {
+    name: 'order by puts 9 before 10 as numbers and "10" before "9" as texts',
+    async run(store, root) {
+      const counts = store.collection(`${root}/counts`);
+      await counts.doc('a').set({ n: new Integer(10) });
+      await counts.doc('b').set({ n: 9 });
+      await counts.doc('c').set({ n: '9' });
+      await counts.doc('d').set({ n: '10' });
+      await counts.doc('e').set({ n: 9.5 });
+      expect(ids(await counts.orderBy('n').get())).toEqual(['b', 'e', 'a', 'd', 'c']);
+    },
+  },
+  {
+    name: 'where-equal matches by kind and value: integers equal doubles, NaN matches nothing',
+    async run(store, root) {
+      const mixed = store.collection(`${root}/mixed`);
+      for (const [id, value] of MIXED_VALUES) await mixed.doc(id).set({ value });
+      const matches: [FieldValue, string[]][] = [
+        [new Integer(10), ['double10', 'integer10']],
+        [10, ['double10', 'integer10']],
+        [-0, ['integer0', 'minusZero']],
+        [new Integer(9), ['integer9']],
+        ['9', ['text9']],
+        ['a\u0000b', ['textNul']],
+        [['a', 'b'], ['listAB']],
+        [[], ['listEmpty']],
+        [null, ['null']],
+        [false, ['false']],
+        [NaN, []],
+        [day('2024-03-10'), ['timestamp']],
+      ];
+      for (const [equals, expected] of matches) {
+        expect(ids(await mixed.where('value', equals).get()), String(equals)).toEqual(expected);
+      }
+    },
+  },
+  {
+    name: 'where-equal and order by on different fields combine, whatever the field names',
+    async run(store, root) {
+      const entries = store.collection(`${root}/entries`);
+      const dayField = 'day "1".x';
+      const atField = 'at[0]\u0000$';
+      await entries.doc('a').set({ [dayField]: new Integer(1), [atField]: new Integer(30) });
+      await entries.doc('b').set({ [dayField]: new Integer(1), [atField]: new Integer(10) });
+      await entries.doc('c').set({ [dayField]: new Integer(2), [atField]: new Integer(20) });
+      await entries.doc('d').set({ [dayField]: new Integer(1), at: new Integer(0) });
+      expect(ids(await entries.where(dayField, new Integer(1)).orderBy(atField).get())).toEqual([
+        'b',
+        'a',
+      ]);
     },
   },
   {

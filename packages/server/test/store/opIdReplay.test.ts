@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_API_PATH } from '@cortelo/core';
+import { STORE_API_PATH, STORE_LIMITS } from '@cortelo/core';
 import { EngineDocumentStore } from '../../src/store/EngineDocumentStore';
 import { testPostgresUrl } from '../fixtures/testPostgres';
 import {
@@ -81,6 +81,26 @@ describe.each(engines)('resent writes on $database', ({ database, skip }) => {
       await send(alice, [{ op: 'set', path: aliceNote, fields: { v: text('other') } }]);
       await send(alice, [plain]);
       expect(await stored(aliceNote)).toEqual({ v: 'again' });
+    },
+  );
+
+  it.skipIf(skip)(
+    'a lone delete or refused set, resent, answers as it did the first time',
+    async () => {
+      const note = `userData/${alice.uid}/notes/lone`;
+      await send(alice, [{ op: 'set', path: note, fields: { v: text('first') } }]);
+      const remove = { op: 'delete', id: 'op-lone-delete', path: note };
+      const [removed] = await send(alice, [remove]);
+      await send(alice, [{ op: 'set', path: note, fields: { v: text('made again') } }]);
+      expect(await send(alice, [remove])).toEqual([removed]);
+      expect(await stored(note)).toEqual({ v: 'made again' });
+
+      const tooLarge = 'x'.repeat(STORE_LIMITS.maxDocumentBytes);
+      const big = { op: 'set', id: 'op-lone-big', path: note, fields: { v: text(tooLarge) } };
+      const [refused] = await send(alice, [big]);
+      expect(refused).toMatchObject({ error: { code: 'DOCUMENT_TOO_LARGE' } });
+      expect(await send(alice, [big])).toEqual([refused]);
+      expect(await stored(note)).toEqual({ v: 'made again' });
     },
   );
 
