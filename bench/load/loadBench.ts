@@ -11,6 +11,7 @@ import { parseArgs } from 'node:util';
 import type { Worker } from 'node:worker_threads';
 import { AccountsClient, Auth, AuthError } from '@cortelo/core';
 import { createCookieFetch } from '../../packages/server/test/fixtures/cookieFetch';
+import { fetchFrom, phoneAddress } from '../fixtures/fetchFrom';
 import { openStorage } from '../../packages/server/src/storage/openStorage';
 import { startBenchServer, type BenchServer } from '../fixtures/benchServer';
 import { startBenchPostgres } from '../fixtures/benchPostgres';
@@ -135,7 +136,7 @@ async function signIn(
 ): Promise<SignedInStudent | null> {
   const signInOrigin = (servers[index % servers.length] as BenchServer).origin;
   const dayOrigin = (servers[(index + 1) % servers.length] as BenchServer).origin;
-  const browser = createCookieFetch(signInOrigin);
+  const browser = createCookieFetch(signInOrigin, fetchFrom(phoneAddress(index)));
   const auth = new Auth({
     accounts: new AccountsClient({ fetch: log.wrap(browser), baseUrl: signInOrigin }),
   });
