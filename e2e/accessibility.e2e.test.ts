@@ -22,8 +22,11 @@ describe.skipIf(chromiumPath === null)('accessibility of the main journey', () =
 
   it.each(['en-US', 'he-IL'])('%s: sign-in and the e-mail form', async (locale) => {
     const page = await openApp(locale);
+    // Judged once the sign-in buttons are shown, not while their place still holds a spinner.
+    const providerButton = top(page).locator('[data-block="providers"] button');
+    await providerButton.waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);
-    await top(page).locator('[data-block="providers"] button').click();
+    await providerButton.click();
     await expect.poll(() => topRoute(page)).toBe('EmailSignInPage');
     expect(await seriousAxeViolations(page)).toEqual([]);
   });

@@ -86,6 +86,20 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     return { uid, email };
   }
 
+  /**
+   * Holds the page's reads of the settings (the request that reads the tutorial items) until the
+   * returned function is called, so the loading view stays for the test to look at.
+   */
+  async function holdSettingsLoad(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/store', async (route) => {
+      if (route.request().postData()?.includes('/tutorialItems')) await released;
+      await route.continue();
+    });
+    return release;
+  }
+
   async function openHome(options: NewAccount & { locale?: string } = {}) {
     const page = await newPage(options.locale);
     const account = await signUp(page, options);
@@ -126,12 +140,14 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     'loads the settings behind the logo, then shows the study tab with only its label ($locale)',
     async ({ locale, labels, size, week }) => {
       const page = await newPage(locale);
-      const signingUp = signUp(page);
+      const releaseSettings = await holdSettingsLoad(page);
+      const { uid } = await signUp(page);
       await page.locator('[data-home-loading]').waitFor();
       expect(await page.locator('[data-home-loading] img').first().getAttribute('src')).toBe(
         '/assets/icon/cortelo_logo.png',
       );
-      const { uid } = await signingUp;
+      expect(await page.locator('.home-bottom-bar').count()).toBe(0);
+      releaseSettings();
       await page.locator('.home-bottom-bar').waitFor();
       expect(await topRoute(page)).toBe('HomePage');
       // The settings load records the device's offset from UTC.
@@ -158,7 +174,8 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
       .doc('institutions/logo-school')
       .set({ logoURL: `${session.server.origin}/icons/icon-192.png` });
     const page = await newPage();
-    const signingUp = signUp(page, { institutionID: 'logo-school' });
+    const releaseSettings = await holdSettingsLoad(page);
+    await signUp(page, { institutionID: 'logo-school' });
     const schoolLogo = page.locator('[data-home-loading] img').nth(1);
     await expect
       .poll(() => schoolLogo.getAttribute('data-shown'), { timeout: 10_000 })
@@ -166,7 +183,7 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     expect(await schoolLogo.getAttribute('src')).toBe(
       `${session.server.origin}/icons/icon-192.png`,
     );
-    await signingUp;
+    releaseSettings();
     await page.locator('.home-bottom-bar').waitFor();
   });
 

@@ -24,6 +24,7 @@ import type { CorteloWindow } from './fixtures/corteloConsole';
 import { seedSubjects } from './fixtures/seedSubjects';
 import { skipTutorials, STUDENT_PASSWORD, type Student } from './fixtures/student';
 import { createCookieFetch } from '../packages/server/test/fixtures/cookieFetch';
+import { loadConfig } from '../packages/server/src/config';
 
 const SHOTS = '/tmp/shots-languages';
 const LANG_DIR = path.resolve(import.meta.dirname, '../packages/core/lang');
@@ -139,7 +140,16 @@ async function pushWithWeek(page: Page, route: string): Promise<void> {
 }
 
 describe.skipIf(chromiumPath === null)('every screen in every language', () => {
-  const session = browserSession({ shots: SHOTS });
+  // A deployment with a Google client, so the sign-in page shows the Google button too; the
+  // walk never taps it, so Google is never reached.
+  const session = browserSession({
+    shots: SHOTS,
+    server: {
+      config: {
+        google: loadConfig({ CORTELO_GOOGLE_CLIENT_ID: 'cortelo-web.apps.example' }).google,
+      },
+    },
+  });
   const seen = new Map<Language, Map<string, string[]>>();
 
   afterAll(() => {

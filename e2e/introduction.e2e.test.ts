@@ -124,8 +124,8 @@ describe.skipIf(chromiumPath === null)('the introduction slideshow', () => {
     await slideButton(page).click();
     await expect.poll(() => topRoute(page)).toBe('HomePage');
     await page.locator('.home-bottom-bar').waitFor();
-    // The home page is the whole stack now: no way back into the introduction.
-    expect(await page.locator('section[data-route]').count()).toBe(1);
+    // The home page is the whole stack once the introduction has slid out: no way back into it.
+    await expect.poll(() => page.locator('section[data-route]').count()).toBe(1);
 
     // Reopened, it starts again at slide 1, and the finished tutorial does not show again.
     await openSlideshow(page);

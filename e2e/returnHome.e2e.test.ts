@@ -30,6 +30,22 @@ describe.skipIf(chromiumPath === null)('closing a page returns to the home page'
       .locator('section[data-route]')
       .evaluateAll((pages) => pages.map((section) => section.getAttribute('data-route')));
 
+  /** From now on, notes the route of every page element added to the document. */
+  const countDrawnPages = (page: Page) =>
+    page.evaluate(() => {
+      const drawn: string[] = [];
+      Object.assign(window, { drawnPages: drawn });
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.matches('section[data-route]'))
+              drawn.push(node.getAttribute('data-route')!);
+      }).observe(document.querySelector('.navigator')!, { childList: true });
+    });
+
+  const drawnPages = (page: Page) =>
+    page.evaluate(() => (window as unknown as { drawnPages: string[] }).drawnPages);
+
   /** Opens the week's day plan, or with a day that day's study plan, on top, as the app does. */
   async function push(page: Page, route: 'DayPlanPage' | 'ScheduleCreationPage', at: PlannedDay) {
     await page.evaluate(
@@ -65,8 +81,11 @@ describe.skipIf(chromiumPath === null)('closing a page returns to the home page'
       await homeDayPlanStudyPlan(page, day);
       expect(await routes(page)).toEqual(['HomePage', 'DayPlanPage', 'ScheduleCreationPage']);
 
+      await countDrawnPages(page);
       await top(page).getByRole('button', { name: CLOSE_LABEL[locale], exact: true }).click();
       await expect.poll(() => routes(page)).toEqual(['HomePage']);
+      // The closed pages slid out as they were: none of them was drawn anew on its way out.
+      expect(await drawnPages(page)).toEqual([]);
 
       await push(page, 'DayPlanPage', day);
       await top(page).locator('[data-day-plan-close]').click();

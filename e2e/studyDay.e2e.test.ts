@@ -60,7 +60,9 @@ describe.skipIf(chromiumPath === null)("a student's day through the pages", () =
   async function openToday(page: Page): Promise<void> {
     const today = top(page).locator('.day-card[data-focused="true"]');
     await expect.poll(() => today.getAttribute('data-day-card')).toBe(String(WEDNESDAY));
-    // The card in focus pulses, so it never rests for the click's stability check.
+    // The card in focus pulses, so it never rests for the click's stability check; forced, the
+    // click would be lost on the week card's flight, which takes every tap while it lasts.
+    await expect.poll(() => heroFlightsInAir(page)).toBe(0);
     await today.click({ force: true });
     await expect.poll(() => topRoute(page)).toBe('ScheduleCreationPage');
     await top(page).locator('[data-select-subjects]').waitFor();
@@ -294,13 +296,20 @@ function heroFlights(page: Page): Promise<HeroFlight[]> {
   return page.evaluate(() => (window as unknown as { heroFlights: HeroFlight[] }).heroFlights);
 }
 
+/** How many of the page's view transitions have not finished yet. */
+function heroFlightsInAir(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { heroFlightsInAir: number }).heroFlightsInAir);
+}
+
 /**
  * Records, for every view transition the page starts, the element carrying a transition name
- * when it starts (the one taking off) and once the new view is ready (the one it lands on).
+ * when it starts (the one taking off) and once the new view is ready (the one it lands on),
+ * and counts the transitions still running.
  */
 function recordHeroFlights(): void {
   const flights: HeroFlight[] = [];
-  Object.assign(window, { heroFlights: flights });
+  const recorded = window as unknown as { heroFlights: HeroFlight[]; heroFlightsInAir: number };
+  Object.assign(recorded, { heroFlights: flights, heroFlightsInAir: 0 });
   const start = Document.prototype.startViewTransition;
   if (typeof start !== 'function') return;
   const flying = () => {
@@ -319,6 +328,12 @@ function recordHeroFlights(): void {
     const flight: HeroFlight = { from: flying(), to: null };
     flights.push(flight);
     const transition = start.apply(this, args);
+    recorded.heroFlightsInAir += 1;
+    void transition.finished
+      .catch(() => undefined)
+      .then(() => {
+        recorded.heroFlightsInAir -= 1;
+      });
     void transition.updateCallbackDone
       .then(() => {
         flight.to = flying();

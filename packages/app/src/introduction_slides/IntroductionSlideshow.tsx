@@ -105,9 +105,12 @@ export default function IntroductionSlideshow(_props: PageProps<undefined>) {
 
   const openHomePage = () => {
     const user = Prefrences.instance().user;
-    // The home page becomes the whole stack: back from it never returns to the introduction.
+    // Back from the home page never returns to the introduction: opened from the account tab,
+    // the introduction closes onto the home page below it; after sign-up a fresh home page
+    // becomes the whole stack.
     if (user === null) navigator.replaceAll('SignInPage');
-    else navigator.replaceAll('HomePage', { user, loadPrefrences: true });
+    else if (!navigator.popTo('HomePage'))
+      navigator.replaceAll('HomePage', { user, loadPrefrences: true });
   };
 
   // Without a signed-in user the popup shows why it cannot read the setting.

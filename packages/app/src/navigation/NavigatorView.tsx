@@ -44,23 +44,34 @@ export function NavigatorView({ stack, firstPage, rightToLeft }: Props) {
   );
 }
 
-/** The pages that left the stack, each kept for the length of its transition. */
+/**
+ * The pages that left the stack, each kept for the length of its transition. They are taken in
+ * while rendering the change itself, so a leaving page is never unmounted and mounted anew: it
+ * keeps its state and does not start its loads again.
+ */
 function useLeavingPages(pages: readonly PageEntry[]): PageEntry[] {
+  const [seen, setSeen] = useState(pages);
   const [leaving, setLeaving] = useState<PageEntry[]>([]);
-  const previous = useRef(pages);
+  const timed = useRef(new Set<PageEntry>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
+  if (seen !== pages) {
+    const removed = seen.filter((entry) => !pages.includes(entry));
+    setSeen(pages);
+    if (removed.length > 0) setLeaving((current) => [...current, ...removed]);
+  }
+
   useLayoutEffect(() => {
-    const removed = previous.current.filter((entry) => !pages.includes(entry));
-    previous.current = pages;
-    if (removed.length === 0) return;
-    setLeaving((current) => [...current, ...removed]);
+    const untimed = leaving.filter((entry) => !timed.current.has(entry));
+    if (untimed.length === 0) return;
+    untimed.forEach((entry) => timed.current.add(entry));
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      setLeaving((current) => current.filter((entry) => !removed.includes(entry)));
+      untimed.forEach((entry) => timed.current.delete(entry));
+      setLeaving((current) => current.filter((entry) => !untimed.includes(entry)));
     }, SlideRightRoute.durationMs());
     timers.current.add(timer);
-  }, [pages]);
+  }, [leaving]);
 
   useLayoutEffect(() => {
     const pending = timers.current;

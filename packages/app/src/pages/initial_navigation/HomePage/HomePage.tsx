@@ -33,7 +33,9 @@ export default function HomePage({ args }: PageProps<HomePageArgs>) {
   return (
     <div className="home-page" data-home-tab={tabs.index}>
       <div className="home-page__tab">
-        {tabs.index === HomeTab.statistics && <StatisticsTab user={user} />}
+        {tabs.index === HomeTab.statistics && (
+          <StatisticsTab user={user} openStudyTab={() => tabs.select(HomeTab.study)} />
+        )}
         {tabs.index === HomeTab.study && <StudyTab user={user} weeks={weeks} />}
         {tabs.index === HomeTab.account && <AccountPage user={user} />}
       </div>

@@ -9,13 +9,14 @@ const WeekOverviewPage = lazy(
 
 interface Props {
   user: AuthUser;
+  openStudyTab: () => void;
 }
 
 /** The statistics tab: the week overview of the signed-in user. */
-export function StatisticsTab({ user }: Props) {
+export function StatisticsTab({ user, openStudyTab }: Props) {
   return (
     <Suspense fallback={<WeekOverviewLoading />}>
-      <WeekOverviewPage user={user} />
+      <WeekOverviewPage user={user} openStudyTab={openStudyTab} />
     </Suspense>
   );
 }

@@ -10,16 +10,17 @@ import './WeekOverviewPage.css';
 export interface WeekOverviewPageProps {
   /** The signed-in user, whose current week is analysed. */
   user: AuthUser;
+  /** Leaves the statistics for the study tab of the same home page. */
+  openStudyTab: () => void;
 }
 
 /** The statistics of the current week: the home page's first tab. */
-export default function WeekOverviewPage({ user }: WeekOverviewPageProps) {
+export default function WeekOverviewPage({ user, openStudyTab }: WeekOverviewPageProps) {
   const navigator = useNavigator();
   const state = useWeekOverview(user.uid);
-  const openHomePage = () => navigator.replaceAll('HomePage', { user, loadPrefrences: false });
   // The home page holding this tab is usually the first page, which cannot be closed: then
-  // leaving means opening the home page again.
-  const close = () => (navigator.canPop() ? navigator.pop() : openHomePage());
+  // leaving means showing its study tab. A second home page would stand over the first.
+  const close = () => (navigator.canPop() ? navigator.pop() : openStudyTab());
 
   if (state.status === 'loading') return <WeekOverviewLoading />;
   if (state.status === 'failed') {
@@ -27,7 +28,7 @@ export default function WeekOverviewPage({ user }: WeekOverviewPageProps) {
   }
   const { overview } = state;
   if (overview.errorText !== null) {
-    return <StartStudyingView text={overview.errorText} onGoBack={openHomePage} />;
+    return <StartStudyingView text={overview.errorText} onGoBack={openStudyTab} />;
   }
   return <WeekOverviewStats overview={overview} />;
 }
