@@ -44,23 +44,34 @@ export function NavigatorView({ stack, firstPage, rightToLeft }: Props) {
   );
 }
 
-/** The pages that left the stack, each kept for the length of its transition. */
+/**
+ * The pages that left the stack, each kept for the length of its transition. They are found
+ * while rendering, so a page leaving stays mounted through the render that removes it: a page
+ * dropped for one commit and drawn again would start over as a new page.
+ */
 function useLeavingPages(pages: readonly PageEntry[]): PageEntry[] {
+  const [seen, setSeen] = useState(pages);
   const [leaving, setLeaving] = useState<PageEntry[]>([]);
-  const previous = useRef(pages);
+  const [justRemoved, setJustRemoved] = useState<PageEntry[]>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
+  if (seen !== pages) {
+    const removed = seen.filter((entry) => !pages.includes(entry));
+    setSeen(pages);
+    if (removed.length > 0) {
+      setLeaving((current) => [...current, ...removed]);
+      setJustRemoved(removed);
+    }
+  }
+
   useLayoutEffect(() => {
-    const removed = previous.current.filter((entry) => !pages.includes(entry));
-    previous.current = pages;
-    if (removed.length === 0) return;
-    setLeaving((current) => [...current, ...removed]);
+    if (justRemoved.length === 0) return;
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      setLeaving((current) => current.filter((entry) => !removed.includes(entry)));
+      setLeaving((current) => current.filter((entry) => !justRemoved.includes(entry)));
     }, SlideRightRoute.durationMs());
     timers.current.add(timer);
-  }, [pages]);
+  }, [justRemoved]);
 
   useLayoutEffect(() => {
     const pending = timers.current;

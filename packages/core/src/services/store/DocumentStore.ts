@@ -36,4 +36,9 @@ export interface DocumentStore {
    * this device keeps for one user are only ever sent in his session.
    */
   setSignedInUser?(uid: string | null): void;
+  /**
+   * Resolves once nothing is on its way to the server or queued to go: every op issued before
+   * has its answer (writes held back for a signed-out user stay kept, and do not count).
+   */
+  settled?(): Promise<void>;
 }
