@@ -125,7 +125,8 @@ describe.skipIf(chromiumPath === null)('the introduction slideshow', () => {
     await expect.poll(() => topRoute(page)).toBe('HomePage');
     await page.locator('.home-bottom-bar').waitFor();
     // The home page is the whole stack now: no way back into the introduction.
-    expect(await page.locator('section[data-route]').count()).toBe(1);
+    // (once the replaced pages have slid away).
+    await expect.poll(() => page.locator('section[data-route]').count()).toBe(1);
 
     // Reopened, it starts again at slide 1, and the finished tutorial does not show again.
     await openSlideshow(page);

@@ -36,7 +36,8 @@ export function TermsDialog({ terms, onClose }: Props) {
         }}
       >
         <img className="terms-dialog__logo" src={LOGO} alt="Cortelo" />
-        <div className="terms-dialog__panel">
+        {/* Focusable, so that a keyboard can scroll the text. */}
+        <div className="terms-dialog__panel" tabIndex={0}>
           <p className="terms-dialog__text font-unicode" dir="auto">
             {terms}
           </p>
