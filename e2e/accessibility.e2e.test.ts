@@ -17,15 +17,17 @@ function noneOn(findings: Findings): Findings {
 }
 
 /**
- * Waits until the pages have slid into place and the tutorial's darkness has faded in, so that
- * colours are checked as they stay on screen.
+ * Waits until the pages have slid into place, their parts have moved in and the tutorial's
+ * darkness has faded in, so that colours are checked as they stay on screen. Animations that
+ * never end (a pulsing button) are left to run.
  */
 async function transitionsDone(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
-      [...document.querySelectorAll('section[data-route], .easy-popup-layer')]
-        .flatMap((element) => element.getAnimations())
-        .map((animation) => animation.finished),
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
 }

@@ -108,7 +108,7 @@ describe.skipIf(chromiumPath === null || nginxPath === null)('Cortelo behind ngi
     await top(page).getByRole('button', { name: 'No account yet? Sign up' }).click();
     await top(page).getByLabel('User name').fill('Dana');
     await top(page).getByLabel('E-mail').fill(email);
-    await top(page).getByLabel('Password').fill(PASSWORD);
+    await top(page).getByLabel('Password', { exact: true }).fill(PASSWORD);
     await top(page).getByRole('button', { name: 'Sign up', exact: true }).click();
     await top(page).getByLabel('I accept the terms and conditions').click();
     await expect.poll(() => topRoute(page)).toBe('IntroductionSlideShow');
