@@ -378,7 +378,8 @@ describe.skipIf(chromiumPath === null)('the statistics tab', () => {
 
     await view.getByRole('button', { name: 'Go back' }).click();
     await page.locator('.study-tab').waitFor();
-    expect(await page.locator('[data-start-studying]').count()).toBe(0);
+    // The study plan page is gone once it has slid away.
+    await expect.poll(() => page.locator('[data-start-studying]').count()).toBe(0);
   });
 
   it('shows a failed read of the statistics with its error', async () => {

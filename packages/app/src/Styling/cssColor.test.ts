@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GlobalColor, LinearGradient, type GradientAlignment } from '@cortelo/core';
-import { argbToCss, gradientToCss } from './cssColor';
+import { argbToCss, gradientToCss, textColourOn } from './cssColor';
 
 describe('argbToCss', () => {
   it.each([
@@ -34,5 +34,20 @@ describe('gradientToCss', () => {
     expect(gradientToCss(colors.dayDifficulty(0))).toBe(
       'linear-gradient(to bottom, #757575, #546e7a)',
     );
+  });
+});
+
+describe('textColourOn', () => {
+  it.each([
+    [0xff212121, '#ffffff'],
+    [0xff1565c0, '#ffffff'],
+    // White on this blue reaches only 3.1:1.
+    [0xff2196f3, '#212121'],
+    [0xff8bc34a, '#212121'],
+    // A see-through fill shows the white page through it.
+    [0xb3f44336, '#212121'],
+    [0x00000000, '#212121'],
+  ])('on 0x%s writes %s', (argb, colour) => {
+    expect(textColourOn(argb)).toBe(colour);
   });
 });

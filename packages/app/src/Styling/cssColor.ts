@@ -40,3 +40,21 @@ function direction(begin: GradientAlignment, end: GradientAlignment): string {
 export function gradientToCss(gradient: LinearGradient): string {
   return `linear-gradient(${direction(gradient.begin, gradient.end)}, ${argbToCss(gradient.from)}, ${argbToCss(gradient.to)})`;
 }
+
+/** The contrast WCAG asks of body text. */
+const TEXT_CONTRAST = 4.5;
+
+/**
+ * The text colour that reads on an ARGB fill laid over the white page: white where white reaches
+ * a contrast of 4.5:1 on it, else near-black. `textColourOn(0xff1565c0)` → "#ffffff";
+ * `textColourOn(0xff8bc34a)` → "#212121".
+ */
+export function textColourOn(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const channel = (shift: number) => {
+    const over = (alpha * ((argb >>> shift) & 0xff) + (1 - alpha) * 255) / 255;
+    return over <= 0.03928 ? over / 12.92 : ((over + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  return 1.05 / (luminance + 0.05) >= TEXT_CONTRAST ? '#ffffff' : '#212121';
+}

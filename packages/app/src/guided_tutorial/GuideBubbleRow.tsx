@@ -6,6 +6,16 @@ const MASCOT_SIZE = 80;
 const BUBBLE_HEIGHT = 80;
 const ROW_PADDING = 10;
 
+/** The height of the row on a screen this wide: the mascot and the bubble, scaled, with padding. */
+export function bubbleRowHeight(screenWidth: number): number {
+  return 2 * ROW_PADDING + MASCOT_SIZE * rowScale(screenWidth);
+}
+
+function rowScale(screenWidth: number): number {
+  const width = Math.max(screenWidth, MASCOT_SIZE + 1);
+  return Math.min(1, Math.max(0, width - 2 * ROW_PADDING) / width);
+}
+
 interface Props {
   text: string;
   languageCode: string;
@@ -26,7 +36,7 @@ export function GuideBubbleRow({ text, languageCode, screenWidth, top }: Props) 
   const width = Math.max(screenWidth, MASCOT_SIZE + 1);
   // Sizes are scaled here rather than by a CSS transform, which some renderers draw with a
   // dark box behind it over the overlay's darkness.
-  const scale = Math.min(1, Math.max(0, width - 2 * ROW_PADDING) / width);
+  const scale = rowScale(screenWidth);
   const size = (points: number) => points * scale;
   const round = size(20);
   const small = size(4);

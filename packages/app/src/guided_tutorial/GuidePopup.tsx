@@ -2,17 +2,16 @@ import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 
 import { Clock, TutorialFactory, TutorialItem } from '@cortelo/core';
 import { EasyPopup } from './EasyPopup';
 import { useEasyPopupRoute } from './EasyPopupContext';
-import { GuideBubbleRow } from './GuideBubbleRow';
+import { ABOVE_OFFSET, bubbleRowTop, spanAround, type Span } from './bubblePlacement';
+import { bubbleRowHeight, GuideBubbleRow } from './GuideBubbleRow';
 import {
   FIRST_HIGHLIGHT_RADIUS,
+  HIGHLIGHT_MARGIN,
   highlightAround,
   LATER_HIGHLIGHT_RADIUS,
   type Highlight,
 } from './Highlight';
 import { overlayContainer } from './overlayContainer';
-
-/** The bubble row sits this far above the top of a highlight it is placed above. */
-const ABOVE_OFFSET = 100;
 
 export interface GuidePopupProps {
   /** The tagged controls, one per step. */
@@ -21,6 +20,8 @@ export interface GuidePopupProps {
   identifiers: readonly string[];
   /** Per step: the bubble above the highlight (true) or below it (false). */
   bubbleAbove: readonly boolean[];
+  /** Per step, what else its bubble must not cover besides the lit control. */
+  keepClear: readonly (readonly RefObject<HTMLElement | null>[])[];
   languageCode: string;
   /** The first step's frame, as the overlay was opened with it. */
   firstHighlight: Highlight | null;
@@ -37,7 +38,8 @@ interface Step {
  * to the next one; after the last step the overlay closes.
  */
 export function GuidePopup(props: GuidePopupProps) {
-  const { targets, texts, identifiers, bubbleAbove, languageCode, firstHighlight } = props;
+  const { targets, texts, identifiers, bubbleAbove, keepClear, languageCode, firstHighlight } =
+    props;
   const route = useEasyPopupRoute();
   const [step, setStep] = useState<Step>({ index: 0, highlight: firstHighlight });
   const current = useRef(step);
@@ -118,19 +120,43 @@ export function GuidePopup(props: GuidePopupProps) {
         text={texts[step.index] ?? ''}
         languageCode={languageCode}
         screenWidth={screen.width}
-        top={bubbleTop(step.highlight, bubbleAbove[step.index] ?? true, screen.height)}
+        top={bubbleTop(
+          step.highlight,
+          keepClear[step.index] ?? [],
+          bubbleAbove[step.index] ?? true,
+          screen,
+        )}
       />
     </div>
   );
 }
 
 /**
- * Above: the row's top edge 100 above the highlight's top; below: at its bottom. A step whose
- * control is not on screen shows its bubble in the middle of the screen.
+ * Above the highlight and what the step keeps clear, or below them, whichever the step asks for
+ * where the row fits on the screen. A step whose control is not on screen shows its bubble in
+ * the middle of the screen.
  */
-function bubbleTop(highlight: Highlight | null, above: boolean, screenHeight: number): number {
-  if (highlight === null) return (screenHeight - ABOVE_OFFSET) / 2;
-  return above ? highlight.top - ABOVE_OFFSET : highlight.top + highlight.height;
+function bubbleTop(
+  highlight: Highlight | null,
+  keepClear: readonly RefObject<HTMLElement | null>[],
+  above: boolean,
+  screen: { width: number; height: number },
+): number {
+  if (highlight === null) return (screen.height - ABOVE_OFFSET) / 2;
+  const lit = { top: highlight.top, bottom: highlight.top + highlight.height };
+  const clear = spanAround([lit, ...keepClear.flatMap((ref) => spanOnScreen(ref.current))]);
+  return bubbleRowTop(clear ?? lit, bubbleRowHeight(screen.width), screen.height, above);
+}
+
+/** The element's stretch in the overlay, grown by the highlight's margin; none when not drawn. */
+function spanOnScreen(element: HTMLElement | null): Span[] {
+  if (element === null || !element.isConnected) return [];
+  const rect = element.getBoundingClientRect();
+  if (rect.width === 0 && rect.height === 0) return [];
+  const origin = overlayContainer().getBoundingClientRect().top;
+  return [
+    { top: rect.top - origin - HIGHLIGHT_MARGIN, bottom: rect.bottom - origin + HIGHLIGHT_MARGIN },
+  ];
 }
 
 function screenSize(): { width: number; height: number } {

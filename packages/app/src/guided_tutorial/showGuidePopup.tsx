@@ -13,13 +13,15 @@ export interface GuideSequence {
   identifiers: readonly string[];
   texts: readonly string[];
   bubbleAbove: readonly boolean[];
+  /** Per step, what else its bubble must not cover besides the lit control. */
+  keepClear: readonly (readonly RefObject<HTMLElement | null>[])[];
 }
 
 /** Opens the overlay on the first step: its control lit in a frame rounded by 30. */
 export function showGuidePopup(
   navigator: NavigationStack,
   locale: LocaleContext,
-  { targets, identifiers, texts, bubbleAbove }: GuideSequence,
+  { targets, identifiers, texts, bubbleAbove, keepClear }: GuideSequence,
 ): void {
   const firstHighlight = highlightAround(
     targets[0]?.current ?? null,
@@ -32,6 +34,7 @@ export function showGuidePopup(
       texts={texts}
       identifiers={identifiers}
       bubbleAbove={bubbleAbove}
+      keepClear={keepClear}
       languageCode={locale.languageCode}
       firstHighlight={firstHighlight}
     />

@@ -8,6 +8,8 @@ export interface TutorialRequest {
   identifiers: readonly string[];
   targets: readonly RefObject<HTMLElement | null>[];
   bubbleAbove: readonly boolean[];
+  /** Per step, what else its bubble must not cover besides the lit control. */
+  keepClear?: readonly (readonly RefObject<HTMLElement | null>[])[];
 }
 
 /**
@@ -19,7 +21,7 @@ export async function startTutorialSequence(
   navigator: NavigationStack,
   locale: LocaleContext,
   activateTutorial: ActivateTutorial,
-  { identifiers, targets, bubbleAbove }: TutorialRequest,
+  { identifiers, targets, bubbleAbove, keepClear = [] }: TutorialRequest,
 ): Promise<boolean> {
   await TutorialFactory.instance().tutorialItems;
   if (EasyPopup.isShowing()) return false;
@@ -29,6 +31,7 @@ export async function startTutorialSequence(
       identifiers: shownIdentifiers,
       texts,
       bubbleAbove,
+      keepClear,
     }),
   );
 }

@@ -8,13 +8,15 @@ import { startTutorialSequence } from './startTutorialSequence';
 export interface PageTutorial {
   /**
    * Shows the page's sequence when it is due: `identifiers[i]` lights the control of
-   * `targets[i]`, with the mascot's bubble above it when `bubbleAbove[i]`, else below.
+   * `targets[i]`, with the mascot's bubble above it when `bubbleAbove[i]`, else below (or on
+   * the other side where it does not fit), never over the control nor over `keepClear[i]`.
    * Answers whether it was shown. Call it once the tagged controls are drawn.
    */
   startTutorial(
     identifiers: readonly string[],
     targets: readonly RefObject<HTMLElement | null>[],
     bubbleAbove: readonly boolean[],
+    keepClear?: readonly (readonly RefObject<HTMLElement | null>[])[],
   ): Promise<boolean>;
 }
 
@@ -34,7 +36,7 @@ export function useTutorial(): PageTutorial {
   const activateTutorial = useRef(new ActivateTutorial()).current;
 
   const startTutorial = useCallback<PageTutorial['startTutorial']>(
-    async (identifiers, targets, bubbleAbove) => {
+    async (identifiers, targets, bubbleAbove, keepClear) => {
       try {
         // A page covered by another one in the meantime shows nothing; it stays due.
         if (!latest.current.isTop) return false;
@@ -43,6 +45,7 @@ export function useTutorial(): PageTutorial {
           identifiers,
           targets,
           bubbleAbove,
+          keepClear,
         });
       } catch (error) {
         // The tutorial is a hint: a page works on without it.

@@ -77,6 +77,7 @@ export default function IntroductionSlideshow(_props: PageProps<undefined>) {
         TUTORIAL_STEPS,
         [maxStudyPeriodTile, breakDurationTile],
         TUTORIAL_BUBBLE_ABOVE,
+        [[], [maxStudyPeriodTile]],
       );
     }
   }, [startTutorial]);

@@ -150,3 +150,52 @@ describe('the writes a signed-out user left unsent on a shared device', () => {
     expect(device.notices).toEqual([]);
   });
 });
+
+describe('signing out', () => {
+  it('lets the request under way be answered first, so nothing meets an ended session', async () => {
+    const cookies = createCookieFetch(server.url);
+    const statuses: { path: string; status: number }[] = [];
+    let signOutArrived: () => void = () => undefined;
+    const signOutSent = new Promise<void>((resolve) => (signOutArrived = resolve));
+    const fetch: FetchLike = async (url, init) => {
+      const path = new URL(url).pathname;
+      if (path.endsWith('/signout')) {
+        const answer = await cookies(url, init);
+        signOutArrived();
+        statuses.push({ path, status: answer.status });
+        return answer;
+      }
+      // A slow link: the store's request leaves once the sign-out is through, or after 200 ms.
+      if (path.endsWith('/store')) {
+        await Promise.race([signOutSent, new Promise((resolve) => setTimeout(resolve, 200))]);
+      }
+      const answer = await cookies(url, init);
+      statuses.push({ path, status: answer.status });
+      return answer;
+    };
+    const store = new HttpDocumentStore({
+      fetch,
+      baseUrl: server.url,
+      offline: {
+        journal: new MemoryWriteJournal(),
+        cache: new MemoryDocumentCache(),
+        retryDelayMs: () => 60_000,
+        signedInUser: null,
+      },
+    });
+    CloudStore.use(store);
+    const auth = new Auth({ accounts: new AccountsClient({ fetch, baseUrl: server.url }) });
+    await auth.signIn(alice.email, PASSWORD);
+
+    const read = store.doc(`userData/${alice.uid}`).get();
+    await until(() => store.requestCount > 0, 'the read sent');
+    await Prefrences.instance().logOutUser(auth);
+
+    // Answered, not refused for want of a session.
+    await expect(read).resolves.toBeDefined();
+    expect(statuses.filter(({ path }) => path.endsWith('/store'))).toEqual([
+      { path: '/api/v1/store', status: 200 },
+    ]);
+    expect(statuses.at(-1)).toEqual({ path: '/api/v1/accounts/signout', status: 204 });
+  });
+});

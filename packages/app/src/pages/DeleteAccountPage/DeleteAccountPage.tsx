@@ -47,11 +47,11 @@ export default function DeleteAccountPage(_props: PageProps<undefined>) {
       return;
     }
     // The account is gone: whatever the sign-out answers, the session's caches are dropped and
-    // there is nothing left to stay for.
+    // there is nothing left to stay for. No page of his is left to read while it goes.
+    navigator.replaceAll('SignInPage');
     await Prefrences.instance()
       .logOutUser()
       .catch((error: unknown) => console.error('Sign-out after deletion failed:', error));
-    navigator.replaceAll('SignInPage');
     Prefrences.instance().analytics.logEvent('login', { method: 'delete_my_account' });
   }
 

@@ -38,7 +38,15 @@ export function AlertUserPopup({
   onClose,
 }: Props) {
   const popup = (
-    <div className="alert-user-popup" data-popup="AlertUserPopup">
+    <div
+      className="alert-user-popup"
+      data-popup="AlertUserPopup"
+      role="presentation"
+      onClick={(event) => {
+        // A tap on the blurred page around the panel closes it, as its close button does.
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
       <div
         className="alert-user-popup__panel"
         role="alertdialog"

@@ -105,7 +105,13 @@ export function EditPeriods({ selector, onClose }: EditPeriodsProps) {
         {view.name === 'editing' && value !== null && (
           <>
             <h2 className="text-title-large edit-periods__heading">{t(setting.headingKey)}</h2>
-            <PeriodSlider setting={setting} value={value} label={formatted} onChange={_setValue} />
+            <PeriodSlider
+              setting={setting}
+              value={value}
+              label={formatted}
+              name={t(setting.headingKey)}
+              onChange={_setValue}
+            />
             <p className="edit-periods__value" data-value={value}>
               {formatted}
             </p>

@@ -7,11 +7,13 @@ interface Props {
   value: number;
   /** Shown in a bubble over the thumb while it is being moved. */
   label: string;
+  /** What the slider sets, as assistive technology names it. */
+  name: string;
   onChange: (hours: number) => void;
 }
 
 /** A slider over the setting's range in its steps, showing `label` above the thumb while held. */
-export function PeriodSlider({ setting, value, label, onChange }: Props) {
+export function PeriodSlider({ setting, value, label, name, onChange }: Props) {
   const [held, setHeld] = useState(false);
   const step = stepNearest(setting, value);
   const position = { '--slider-position': step / setting.divisions } as CSSProperties;
@@ -30,6 +32,7 @@ export function PeriodSlider({ setting, value, label, onChange }: Props) {
         max={setting.divisions}
         step={1}
         value={step}
+        aria-label={name}
         aria-valuetext={label}
         onChange={(event) => onChange(hoursAtStep(setting, Number(event.target.value)))}
         onPointerDown={() => setHeld(true)}

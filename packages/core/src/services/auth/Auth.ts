@@ -105,9 +105,14 @@ export class Auth {
     return (await this.apple.isAvailable()) === true && !this.isAndroid;
   }
 
-  /** Clears `Prefrences.user` first, so the app is signed out even if the server call fails. */
+  /**
+   * Clears `Prefrences.user` first, so the app is signed out even if the server call fails. The
+   * store then sends nothing more of the user's (his unsent writes stay kept for his next sign-in)
+   * and answers what it already sent before the session ends, so no request goes without one.
+   */
   async signOut(): Promise<void> {
     Prefrences.instance().user = null;
+    await (this.store ?? CloudStore.currentOrNull())?.settled?.();
     await this.accounts.signOut();
   }
 

@@ -38,4 +38,9 @@ export interface DocumentStore {
   setSignedInUser?(uid: string | null): void;
   /** Drops the writes this device keeps for a user whose account is deleted. */
   forgetWritesOf?(uid: string): Promise<void>;
+  /**
+   * Resolves once nothing is on its way to the server or queued to go: every op issued before
+   * has its answer (writes held back for a signed-out user stay kept, and do not count).
+   */
+  settled?(): Promise<void>;
 }

@@ -110,6 +110,8 @@ export class HttpDocumentStore implements DocumentStore {
   /** The writes of the request in flight, which local reads must also see. */
   private inFlightWrites: WriteWireOp[] = [];
   private flushScheduled = false;
+  /** Told after every flush, to look again whether the store has settled. */
+  private flushWatchers: (() => void)[] = [];
   private inFlight = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failedAttempts = 0;
@@ -197,6 +199,20 @@ export class HttpDocumentStore implements DocumentStore {
     if (uid !== null) this.retryNow();
     this.restored = this.restored.then(() => this.restoreJournal(offline.journal));
     this.scheduleFlush();
+  }
+
+  /**
+   * Resolves once no request is in flight and none is about to leave: what was queued has been
+   * answered, or waits for a planned retry (the server is away or refused the session).
+   */
+  async settled(): Promise<void> {
+    while (
+      this.inFlight ||
+      this.flushScheduled ||
+      (this.queue.length > 0 && this.retryTimer === null)
+    ) {
+      await new Promise<void>((resolve) => this.flushWatchers.push(resolve));
+    }
   }
 
   /**
@@ -368,7 +384,10 @@ export class HttpDocumentStore implements DocumentStore {
     this.flushScheduled = true;
     this.schedule(() => {
       this.flushScheduled = false;
-      void this.flush();
+      void this.flush().finally(() => {
+        const watchers = this.flushWatchers.splice(0);
+        for (const watcher of watchers) watcher();
+      });
     });
   }
 

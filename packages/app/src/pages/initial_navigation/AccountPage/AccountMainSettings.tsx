@@ -36,13 +36,13 @@ export function AccountMainSettings({ onMore, onEditSubjects, onEditPeriod }: Pr
   async function logOut(): Promise<void> {
     if (loggingOut) return;
     setLoggingOut(true);
+    // No page of his is left to read or write while he is signed out.
+    navigator.replaceAll('SignInPage');
     try {
       await Prefrences.instance().logOutUser();
-      navigator.replaceAll('SignInPage');
     } catch (error) {
-      // Nothing is shown: the user stays on the account page.
+      // The app is signed out all the same: its session and caches are dropped.
       console.error('Log-out failed:', error);
-      setLoggingOut(false);
     }
   }
 

@@ -1,8 +1,10 @@
+import type { Ref } from 'react';
 import type { Day } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 import { BackArrowIcon, ForwardArrowIcon } from './StudyTabIcons';
 
 interface Props {
+  ref?: Ref<HTMLDivElement>;
   /** The seven days of the week in view. */
   days: Day[];
   selected: number;
@@ -10,10 +12,10 @@ interface Props {
 }
 
 /** The days of the week in view, with arrows to the previous and the next day. */
-export function DayRow({ days, selected, onSelect }: Props) {
+export function DayRow({ ref, days, selected, onSelect }: Props) {
   const { t } = useLocale();
   return (
-    <div className="day-row" role="group">
+    <div ref={ref} className="day-row" role="group">
       <button
         type="button"
         className="day-row__arrow"

@@ -39,6 +39,7 @@ export function StudyTab({ user, weeks }: Props) {
   const { startTutorial } = useTutorial();
   const { alertUserPopup, showAlertUserPopup } = useAlertUserPopup();
   const quickAction = useRef<HTMLButtonElement>(null);
+  const dayRow = useRef<HTMLDivElement>(null);
   const [busy, setBusy] = useState(false);
   const working = useRef(false);
   const { state, position, tutorialStarted } = weeks;
@@ -56,7 +57,8 @@ export function StudyTab({ user, weeks }: Props) {
     let fired = false;
     const timer = window.setTimeout(() => {
       fired = true;
-      void startTutorial(['week_highlight_tutorial'], [quickAction], [true]);
+      // "Pick a day, then tap here": the bubble leaves the day row in view too.
+      void startTutorial(['week_highlight_tutorial'], [quickAction], [true], [[dayRow]]);
     }, TUTORIAL_DELAY_MS);
     return () => {
       window.clearTimeout(timer);
@@ -162,6 +164,7 @@ export function StudyTab({ user, weeks }: Props) {
       />
       {weekInView !== undefined && (
         <DayRow
+          ref={dayRow}
           days={WeekFactory.instance().getPlaceHolderDays(weekInView, locale)}
           selected={position.selectedDay}
           onSelect={weeks.selectDay}

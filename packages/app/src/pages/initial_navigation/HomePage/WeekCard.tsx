@@ -1,4 +1,4 @@
-import type { KeyboardEvent, Ref } from 'react';
+import type { Ref } from 'react';
 import { DayDate, type Week } from '@cortelo/core';
 import { AutoSizeText } from '../../../guided_tutorial/AutoSizeText';
 import { useLocale } from '../../../localization/useLocale';
@@ -26,28 +26,15 @@ export function WeekCard({ week, index, inView, motionRef, onOpen, onEdit }: Pro
   const title = new DayDate().autoDate(week.date, locale);
   const date = `${t(`month${week.date.getUTCMonth() + 1}`)} ${week.date.getUTCDate()}`;
 
-  const openWithKey = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onOpen();
-    }
-  };
-
   return (
     <div className="week-slide" data-week-index={index}>
       <div className="week-card__motion" ref={motionRef}>
         <div
           className="week-card"
-          role="button"
-          tabIndex={0}
-          aria-label={`${title}, ${date}`}
           data-week-card={index}
           data-in-view={inView ? 'true' : undefined}
           data-placeholder={placeholder ? 'true' : undefined}
           data-hero-tag={`weekHero${index}`}
-          onClick={onOpen}
-          onKeyDown={openWithKey}
         >
           {picture !== null && (
             <img className="week-card__picture" src={picture} alt="" draggable={false} />
@@ -71,6 +58,13 @@ export function WeekCard({ week, index, inView, motionRef, onOpen, onEdit }: Pro
               </p>
             )}
           </div>
+          {/* The card's own action: a button over the whole card, beside the edit button. */}
+          <button
+            type="button"
+            className="week-card__open"
+            aria-label={`${title}, ${date}`}
+            onClick={onOpen}
+          />
           <button
             type="button"
             className="week-card__edit"

@@ -17,10 +17,27 @@ const LOGO = `${import.meta.env.BASE_URL}assets/icon/cortelo_logo.png`;
  */
 export function TermsDialog({ terms, onClose }: Props) {
   const dialog = (
-    <div className="terms-dialog" data-popup="TermsDialog">
-      <div className="terms-dialog__box" role="dialog" aria-modal="true" aria-label="Cortelo">
+    <div
+      className="terms-dialog"
+      data-popup="TermsDialog"
+      role="presentation"
+      onClick={(event) => {
+        // A tap on the darkened page around the text closes it, as "go_back" does.
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div
+        className="terms-dialog__box"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Cortelo"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) onClose();
+        }}
+      >
         <img className="terms-dialog__logo" src={LOGO} alt="Cortelo" />
-        <div className="terms-dialog__panel">
+        {/* Focusable, so that a keyboard can scroll the text. */}
+        <div className="terms-dialog__panel" tabIndex={0}>
           <p className="terms-dialog__text font-unicode" dir="auto">
             {terms}
           </p>

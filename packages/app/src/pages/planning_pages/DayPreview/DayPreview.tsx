@@ -47,7 +47,8 @@ export function DayPreview({ openedAt, firstDay }: Props) {
               t(ABBREVIATION_KEYS[day]),
               over ? 'rgba(158, 158, 158, 0.08)' : '#e0e0e0',
               {
-                color: over ? '#bdbdbd' : '#212121',
+                // Past days are paler, yet still readable on the grey card (over 4.5:1).
+                color: over ? '#616161' : '#212121',
               },
             )}
           </div>

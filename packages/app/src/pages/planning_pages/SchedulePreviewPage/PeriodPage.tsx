@@ -17,7 +17,8 @@ export interface PeriodPageProps {
   period: Subject;
   index: number;
   tasks: readonly SubjectTask[];
-  /** Where the tutorial finds this period's timer and control row. */
+  /** Where the tutorial finds this period's title, its timer and its control row. */
+  headingRef: (element: HTMLDivElement | null) => void;
   timerAreaRef: (element: HTMLDivElement | null) => void;
   controlRowRef: (element: HTMLDivElement | null) => void;
   onSettings: (period: Subject) => void;
@@ -30,7 +31,7 @@ export interface PeriodPageProps {
  * the completed view, the subject's tasks and, at the bottom, the control row.
  */
 export function PeriodPage(props: PeriodPageProps) {
-  const { timer, redraws, period, index, tasks, timerAreaRef, controlRowRef } = props;
+  const { timer, redraws, period, index, tasks, headingRef, timerAreaRef, controlRowRef } = props;
   const { t } = useLocale();
   const isCurrent = index === timer.currentIndex;
   const reading = isCurrent ? timer : NO_RUN;
@@ -42,10 +43,12 @@ export function PeriodPage(props: PeriodPageProps) {
   return (
     <div className="period-page" data-period-index={index} data-current={isCurrent || undefined}>
       <div className="period-page__scroll">
-        <div className="period-page__label-box" data-line="part">
-          {t('part')} {index + 1} {t('of')} {timer.schedule.length}
+        <div ref={headingRef} className="period-page__heading">
+          <div className="period-page__label-box" data-line="part">
+            {t('part')} {index + 1} {t('of')} {timer.schedule.length}
+          </div>
+          <h2 className="period-page__title">{periodTitle(period)}</h2>
         </div>
-        <h2 className="period-page__title">{periodTitle(period)}</h2>
         <div ref={timerAreaRef} className="period-page__timer-area" data-view={timerView}>
           <div key={timerView} className="period-page__fade">
             {timerView === 'completed' && <CompletedView onEdit={() => props.onSettings(period)} />}

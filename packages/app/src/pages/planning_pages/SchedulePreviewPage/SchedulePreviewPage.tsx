@@ -100,6 +100,7 @@ export default function SchedulePreviewPage({ args }: PageProps<SchedulePreviewP
   );
 
   const headingBar = useRef<HTMLElement>(null);
+  const headings = useRef<(HTMLDivElement | null)[]>([]);
   const timerAreas = useRef<(HTMLDivElement | null)[]>([]);
   const controlRows = useRef<(HTMLDivElement | null)[]>([]);
 
@@ -108,6 +109,7 @@ export default function SchedulePreviewPage({ args }: PageProps<SchedulePreviewP
     const firstFrame = requestAnimationFrame(() => {
       delay = setTimeout(() => {
         const index = timer.currentIndex;
+        const heading = { current: headings.current[index] ?? null };
         void startTutorial(
           TUTORIAL_STEPS,
           [
@@ -116,6 +118,8 @@ export default function SchedulePreviewPage({ args }: PageProps<SchedulePreviewP
             { current: controlRows.current[index] ?? null },
           ],
           TUTORIAL_BUBBLE_ABOVE,
+          // The first two bubbles leave the period's title in view: the timer's goes below it.
+          [[heading], [heading]],
         );
       }, TUTORIAL_DELAY_MS);
     });
@@ -167,6 +171,9 @@ export default function SchedulePreviewPage({ args }: PageProps<SchedulePreviewP
                   period={period}
                   index={index}
                   tasks={getCurrentSubjectTasks(period)}
+                  headingRef={(element) => {
+                    headings.current[index] = element;
+                  }}
                   timerAreaRef={(element) => {
                     timerAreas.current[index] = element;
                   }}

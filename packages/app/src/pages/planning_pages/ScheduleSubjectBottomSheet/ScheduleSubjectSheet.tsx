@@ -118,6 +118,7 @@ export function ScheduleSubjectSheet({ request, onClose, showEditSubjectTaskPopu
           setting={scheduleSliderRange(definition)}
           value={hours}
           label={formatted}
+          name={t('study_duration')}
           onChange={setHours}
         />
         <p className="schedule-subject__value" data-hours={hours}>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { hoursToWholeSeconds, type Subject } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
+import { OpenEntryButton } from './OpenEntryButton';
 import { DragHandleIcon, EditIcon, SubjectCompletedCheck } from './StudyPlanIcons';
 
 interface Props {
@@ -13,17 +14,11 @@ interface Props {
 export const BreakRow = memo(function BreakRow({ entry, onEdit, onOpen }: Props) {
   const { t } = useLocale();
   const minutes = Math.trunc(hoursToWholeSeconds(entry.timePlanned) / 60);
+  const text = `${minutes} ${t('minute_abbreviated')} ${t('break')}`;
   return (
     <div className="study-plan-entry" data-entry-kind="break">
-      <div
-        className="study-plan-break"
-        role="button"
-        tabIndex={0}
-        onClick={onOpen}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onOpen?.();
-        }}
-      >
+      <div className="study-plan-break">
+        <OpenEntryButton label={text} onOpen={onOpen} />
         <button
           type="button"
           className="study-plan-break__edit"
@@ -36,7 +31,7 @@ export const BreakRow = memo(function BreakRow({ entry, onEdit, onOpen }: Props)
           <EditIcon />
         </button>
         <span className="study-plan-break__text" data-entry-title>
-          {`${minutes} ${t('minute_abbreviated')} ${t('break')}`}
+          {text}
         </span>
         <SubjectCompletedCheck completed={entry.subjectCompleted} color="#424242" />
       </div>

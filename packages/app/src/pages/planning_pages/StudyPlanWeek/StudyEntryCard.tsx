@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { GlobalColor, Logic, type Subject } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 import { argbToCss, gradientToCss } from '../../../Styling/cssColor';
+import { OpenEntryButton } from './OpenEntryButton';
 import { DragHandleIcon, EditIcon, SubjectCompletedCheck } from './StudyPlanIcons';
 
 interface Props {
@@ -17,21 +18,17 @@ export const StudyEntryCard = memo(function StudyEntryCard({ entry, onEdit, onOp
   const locale = useLocale();
   const { color, title } = entry.subjectDefinition;
   const bold = locale.languageCode === 'he';
+  const duration = new Logic().durationFormatting(entry.timePlanned, locale);
   return (
     <div className="study-plan-entry" data-entry-kind="study">
       <div
         className="study-plan-card"
-        role="button"
-        tabIndex={0}
         style={{
           backgroundImage: gradientToCss(palette.getGradient(color)),
           boxShadow: `0 6px 14px -4px ${argbToCss(palette.getColor(color))}`,
         }}
-        onClick={onOpen}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onOpen?.();
-        }}
       >
+        <OpenEntryButton label={`${title ?? ''}, ${duration}`} onOpen={onOpen} />
         <button
           type="button"
           className="study-plan-card__edit"
@@ -48,7 +45,7 @@ export const StudyEntryCard = memo(function StudyEntryCard({ entry, onEdit, onOp
             {title}
           </span>
           <span className="study-plan-card__duration" data-entry-duration>
-            {new Logic().durationFormatting(entry.timePlanned, locale)}
+            {duration}
           </span>
         </span>
         <SubjectCompletedCheck completed={entry.subjectCompleted} color="#ffffff" />

@@ -1,6 +1,6 @@
 import type { StatsPerIncriment } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
-import { argbToCss } from '../../../Styling/cssColor';
+import { argbToCss, textColourOn } from '../../../Styling/cssColor';
 import { headlineText } from './headlineText';
 
 interface Props {
@@ -13,9 +13,10 @@ interface Props {
 export function HeadlineFigure({ figure, label }: Props) {
   const { t, languageCode } = useLocale();
   const fill = figure.solidColor === null ? undefined : argbToCss(figure.solidColor);
+  const color = figure.solidColor === null ? undefined : textColourOn(figure.solidColor);
   return (
     <div className="week-overview__figure">
-      <span className="week-overview__figure-circle" style={{ background: fill }}>
+      <span className="week-overview__figure-circle" style={{ background: fill, color }}>
         {label}
       </span>
       <span className="week-overview__figure-text" data-headline-text>

@@ -61,7 +61,8 @@ export function WeekOverviewStats({ overview }: Props) {
         ))}
       </OverviewCard>
 
-      <div className="week-overview__pies">
+      {/* Focusable, so that a keyboard can scroll the pies. */}
+      <div className="week-overview__pies" tabIndex={0}>
         <OverviewCard
           name="subject-distribution"
           className="week-overview__pie"
