@@ -133,7 +133,7 @@ export async function buildApp({
     config,
     ...accountOptions,
   });
-  await registerStoreRoutes(app, { documents: storage.documents });
+  await registerStoreRoutes(app, { documents: storage.documents, accounts: storage.accounts });
   forgetOldOpIds(app, storage);
   await registerAppConfigRoutes(app, { config });
   await registerAnalyticsRoutes(app, { analytics: storage.analytics });

@@ -44,10 +44,11 @@ export interface FailureWindow {
   endsAt: Date;
 }
 
-/** An unexpired session: whose it is, and when he signed in to start it. */
+/** An unexpired session: whose it is, when he signed in to start it, and when it ends. */
 export interface StoredSession {
   uid: string;
   signedInAt: Date;
+  expiresAt: Date;
 }
 
 /**

@@ -197,12 +197,14 @@ export class PostgresAccountStore implements AccountStore {
   }
 
   async findSession(tokenHash: string, now: Date): Promise<StoredSession | null> {
-    const result = await this.pool.query<{ uid: string; signed_in_at: Date }>(
-      'SELECT uid, signed_in_at FROM account_sessions WHERE token_hash = $1 AND expires_at > $2',
+    const result = await this.pool.query<{ uid: string; signed_in_at: Date; expires_at: Date }>(
+      `SELECT uid, signed_in_at, expires_at FROM account_sessions
+       WHERE token_hash = $1 AND expires_at > $2`,
       [tokenHash, now],
     );
     const row = result.rows[0];
-    return row === undefined ? null : { uid: row.uid, signedInAt: row.signed_in_at };
+    if (row === undefined) return null;
+    return { uid: row.uid, signedInAt: row.signed_in_at, expiresAt: row.expires_at };
   }
 
   async deleteSession(tokenHash: string): Promise<void> {

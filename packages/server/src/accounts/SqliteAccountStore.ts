@@ -146,7 +146,8 @@ export class SqliteAccountStore implements AccountStore {
          VALUES (?, ?, ?, ?)`,
       ),
       session: db.prepare(
-        'SELECT uid, signed_in_at FROM account_sessions WHERE token_hash = ? AND expires_at > ?',
+        `SELECT uid, signed_in_at, expires_at FROM account_sessions
+         WHERE token_hash = ? AND expires_at > ?`,
       ),
       deleteSession: db.prepare('DELETE FROM account_sessions WHERE token_hash = ?'),
       deleteExpiredSessions: db.prepare('DELETE FROM account_sessions WHERE expires_at <= ?'),
@@ -241,8 +242,13 @@ export class SqliteAccountStore implements AccountStore {
 
   async findSession(tokenHash: string, now: Date): Promise<StoredSession | null> {
     const row = this.statements.session.get(tokenHash, now.getTime()) as
-      { uid: string; signed_in_at: number } | undefined;
-    return row === undefined ? null : { uid: row.uid, signedInAt: new Date(row.signed_in_at) };
+      { uid: string; signed_in_at: number; expires_at: number } | undefined;
+    if (row === undefined) return null;
+    return {
+      uid: row.uid,
+      signedInAt: new Date(row.signed_in_at),
+      expiresAt: new Date(row.expires_at),
+    };
   }
 
   async deleteSession(tokenHash: string): Promise<void> {

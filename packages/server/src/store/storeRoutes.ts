@@ -1,13 +1,36 @@
 import type { FastifyInstance } from 'fastify';
 import { STORE_API_PATH, type WireResponse } from '@cortelo/core';
 import { ServerError } from '../errors';
-import type { DocumentEngine } from './DocumentEngine';
+import type { AccountStore } from '../accounts/AccountStore';
+import { isReadOp, type DocumentEngine, type EngineOp } from './DocumentEngine';
 import { judgeOps } from './accessRules';
 import { checkProfileWrites } from './profileRules';
 import { decodeStoreRequest } from './storeRequest';
 
 export interface StoreRouteOptions {
   documents: DocumentEngine;
+  accounts: AccountStore;
+}
+
+/**
+ * A session may outlive its account by a few seconds where another process deleted it (see
+ * `SessionCache`), and a write may be under way while the account is erased. So the account
+ * is looked for after the write has been applied: when it is gone, the tree it wrote into is
+ * swept again and the write is refused. Whichever way the write and the deletion interleave,
+ * nothing of it stays: a deletion that ends after this look has swept the tree itself.
+ */
+async function refuseIfAccountGone(
+  uid: string,
+  ops: EngineOp[],
+  { documents, accounts }: StoreRouteOptions,
+): Promise<void> {
+  if (ops.every(isReadOp)) return;
+  if ((await accounts.findByUid(uid)) !== null) return;
+  await documents.deleteTreeOf(uid);
+  throw new ServerError(
+    'UNAUTHENTICATED',
+    'This account has been deleted; nothing of this request was kept. Sign in again.',
+  );
 }
 
 /**
@@ -16,8 +39,9 @@ export interface StoreRouteOptions {
  */
 export async function registerStoreRoutes(
   app: FastifyInstance,
-  { documents }: StoreRouteOptions,
+  options: StoreRouteOptions,
 ): Promise<void> {
+  const { documents } = options;
   app.post(STORE_API_PATH, async (request): Promise<WireResponse> => {
     const ops = decodeStoreRequest(request.body);
     const { verdict, path } = judgeOps(request.uid, ops);
@@ -32,6 +56,8 @@ export async function registerStoreRoutes(
     }
     if (ops.length === 0) return { results: [] };
     await checkProfileWrites(ops, documents);
-    return { results: await documents.apply(ops) };
+    const results = await documents.apply(ops);
+    if (request.uid !== null) await refuseIfAccountGone(request.uid, ops, options);
+    return { results };
   });
 }
