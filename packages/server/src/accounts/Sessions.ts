@@ -62,7 +62,6 @@ export class Sessions {
   async start(request: FastifyRequest, reply: FastifyReply, uid: string): Promise<void> {
     await this.deleteCurrent(request);
     const now = new Date();
-    await this.accounts.deleteExpiredSessions(now);
     const token = randomToken(TOKEN_BYTES);
     const maxAgeSeconds = Math.round(this.sessionDays * 24 * 60 * 60);
     await this.accounts.createSession(

@@ -70,6 +70,8 @@ const SCHEMA = `
     state TEXT NOT NULL,
     expires_at INTEGER NOT NULL
   );
+  CREATE INDEX IF NOT EXISTS account_sign_in_completions_expires_at
+    ON account_sign_in_completions (expires_at);
   CREATE TABLE IF NOT EXISTS account_sign_in_failures (
     scope TEXT NOT NULL,
     key TEXT NOT NULL,
@@ -114,6 +116,12 @@ function addSessionSignInTimes(db: Database): void {
   }).immediate();
 }
 
+/** Deletes up to a limit of the rows whose `column` is at or before a moment, by rowid. */
+function expiredRowsDelete(table: string, column: string): string {
+  return `DELETE FROM ${table} WHERE rowid IN
+    (SELECT rowid FROM ${table} WHERE ${column} <= ? LIMIT ?)`;
+}
+
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -150,7 +158,7 @@ export class SqliteAccountStore implements AccountStore {
          WHERE token_hash = ? AND expires_at > ?`,
       ),
       deleteSession: db.prepare('DELETE FROM account_sessions WHERE token_hash = ?'),
-      deleteExpiredSessions: db.prepare('DELETE FROM account_sessions WHERE expires_at <= ?'),
+      deleteExpiredSessions: db.prepare(expiredRowsDelete('account_sessions', 'expires_at')),
       insertNonce: db.prepare(
         `INSERT INTO account_oidc_nonces (nonce_hash, provider, state, expires_at)
          VALUES (?, ?, ?, ?)`,
@@ -160,7 +168,7 @@ export class SqliteAccountStore implements AccountStore {
          WHERE nonce_hash = ? AND provider = ? AND expires_at > ?
          RETURNING *`,
       ),
-      deleteExpiredNonces: db.prepare('DELETE FROM account_oidc_nonces WHERE expires_at <= ?'),
+      deleteExpiredNonces: db.prepare(expiredRowsDelete('account_oidc_nonces', 'expires_at')),
       countNonces: db
         .prepare('SELECT count(*) FROM account_oidc_nonces WHERE expires_at > ?')
         .pluck(),
@@ -188,9 +196,9 @@ export class SqliteAccountStore implements AccountStore {
         `UPDATE account_sign_in_failures SET failures = failures - 1
          WHERE scope = ? AND key = ? AND ends_at > ? AND failures > 0`,
       ),
-      deleteExpiredFailures: db.prepare('DELETE FROM account_sign_in_failures WHERE ends_at <= ?'),
+      deleteExpiredFailures: db.prepare(expiredRowsDelete('account_sign_in_failures', 'ends_at')),
       deleteExpiredCompletions: db.prepare(
-        'DELETE FROM account_sign_in_completions WHERE expires_at <= ?',
+        expiredRowsDelete('account_sign_in_completions', 'expires_at'),
       ),
     };
   }
@@ -255,8 +263,8 @@ export class SqliteAccountStore implements AccountStore {
     this.statements.deleteSession.run(tokenHash);
   }
 
-  async deleteExpiredSessions(now: Date): Promise<void> {
-    this.statements.deleteExpiredSessions.run(now.getTime());
+  async deleteExpiredSessions(now: Date, limit: number): Promise<number> {
+    return this.statements.deleteExpiredSessions.run(now.getTime(), limit).changes;
   }
 
   async saveNonce(nonce: IssuedNonce): Promise<void> {
@@ -288,8 +296,8 @@ export class SqliteAccountStore implements AccountStore {
     return null;
   }
 
-  async deleteExpiredNonces(now: Date): Promise<void> {
-    this.statements.deleteExpiredNonces.run(now.getTime());
+  async deleteExpiredNonces(now: Date, limit: number): Promise<number> {
+    return this.statements.deleteExpiredNonces.run(now.getTime(), limit).changes;
   }
 
   async countNonces(now: Date): Promise<number> {
@@ -321,8 +329,8 @@ export class SqliteAccountStore implements AccountStore {
     this.statements.forgiveFailure.run(scope, key, now.getTime());
   }
 
-  async deleteExpiredSignInFailures(now: Date): Promise<void> {
-    this.statements.deleteExpiredFailures.run(now.getTime());
+  async deleteExpiredSignInFailures(now: Date, limit: number): Promise<number> {
+    return this.statements.deleteExpiredFailures.run(now.getTime(), limit).changes;
   }
 
   async saveSignInCompletion(completion: SignInCompletion): Promise<void> {
@@ -346,7 +354,7 @@ export class SqliteAccountStore implements AccountStore {
     };
   }
 
-  async deleteExpiredSignInCompletions(now: Date): Promise<void> {
-    this.statements.deleteExpiredCompletions.run(now.getTime());
+  async deleteExpiredSignInCompletions(now: Date, limit: number): Promise<number> {
+    return this.statements.deleteExpiredCompletions.run(now.getTime(), limit).changes;
   }
 }

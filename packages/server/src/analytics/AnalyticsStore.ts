@@ -37,10 +37,10 @@ export interface AnalyticsStore {
    * ending at `windowEndsAt`. Answers whether it was added, and when the current window ends.
    */
   takeQuota(request: QuotaRequest): Promise<{ granted: boolean; endsAt: Date }>;
-  /** Drops the quotas whose windows have ended. */
-  deleteEndedQuotas(now: Date): Promise<void>;
-  /** Deletes the events that arrived before `before`; answers how many. */
-  deleteEventsReceivedBefore(before: Date): Promise<number>;
+  /** Drops up to `limit` quotas whose windows have ended; answers how many. */
+  deleteEndedQuotas(now: Date, limit: number): Promise<number>;
+  /** Deletes up to `limit` of the events that arrived before `before`; answers how many. */
+  deleteEventsReceivedBefore(before: Date, limit: number): Promise<number>;
 }
 
 export interface QuotaRequest {

@@ -26,6 +26,7 @@ const SCHEMA = `
     ends_at INTEGER NOT NULL,
     PRIMARY KEY (scope, key)
   );
+  CREATE INDEX IF NOT EXISTS analytics_quotas_ends_at ON analytics_quotas (ends_at);
 `;
 
 interface QuotaParams {
@@ -67,8 +68,8 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
   private readonly deleteOfUser: Statement<[string, string]>;
   private readonly addToQuota: Statement<[QuotaParams], { ends_at: number }>;
   private readonly selectQuota: Statement<[string, string], { ends_at: number }>;
-  private readonly deleteQuotas: Statement<[number]>;
-  private readonly deleteEvents: Statement<[number]>;
+  private readonly deleteQuotas: Statement<[number, number]>;
+  private readonly deleteEvents: Statement<[number, number]>;
   private readonly insertAll: (
     events: AnalyticsEvent[],
     uid: string | null,
@@ -100,8 +101,14 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
     this.selectQuota = db.prepare(
       'SELECT ends_at FROM analytics_quotas WHERE scope = ? AND key = ?',
     );
-    this.deleteQuotas = db.prepare('DELETE FROM analytics_quotas WHERE ends_at <= ?');
-    this.deleteEvents = db.prepare('DELETE FROM analytics_events WHERE received_at < ?');
+    this.deleteQuotas = db.prepare(
+      `DELETE FROM analytics_quotas WHERE rowid IN
+         (SELECT rowid FROM analytics_quotas WHERE ends_at <= ? LIMIT ?)`,
+    );
+    this.deleteEvents = db.prepare(
+      `DELETE FROM analytics_events WHERE rowid IN
+         (SELECT rowid FROM analytics_events WHERE received_at < ? LIMIT ?)`,
+    );
     this.insertAll = db.transaction(
       (events: AnalyticsEvent[], uid: string | null, receivedAt: Date) => {
         let added = 0;
@@ -148,12 +155,12 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
     return { granted: false, endsAt: new Date(current?.ends_at ?? request.windowEndsAt.getTime()) };
   }
 
-  async deleteEndedQuotas(now: Date): Promise<void> {
-    this.deleteQuotas.run(now.getTime());
+  async deleteEndedQuotas(now: Date, limit: number): Promise<number> {
+    return this.deleteQuotas.run(now.getTime(), limit).changes;
   }
 
-  async deleteEventsReceivedBefore(before: Date): Promise<number> {
-    return this.deleteEvents.run(before.getTime()).changes;
+  async deleteEventsReceivedBefore(before: Date, limit: number): Promise<number> {
+    return this.deleteEvents.run(before.getTime(), limit).changes;
   }
 
   async eventsOf(uid: string | null, limit: number): Promise<StoredAnalyticsEvent[]> {

@@ -48,7 +48,7 @@ export class SqliteDocumentEngine implements DocumentEngine {
   private readonly remove: Statement<[string, string]>;
   private readonly selectOpResult: Statement<[string, string], string>;
   private readonly insertOpId: Statement<[string, string, number, string]>;
-  private readonly deleteOpIdsBefore: Statement<[number]>;
+  private readonly deleteOpIdsBefore: Statement<[number, number]>;
   private readonly deleteTree: (uid: string) => void;
   private readonly applyInTransaction: (ops: EngineOp[]) => EngineResult[];
 
@@ -76,7 +76,10 @@ export class SqliteDocumentEngine implements DocumentEngine {
     this.insertOpId = db.prepare(
       'INSERT INTO applied_op_ids (owner, op_id, applied_at, result) VALUES (?, ?, ?, ?)',
     );
-    this.deleteOpIdsBefore = db.prepare('DELETE FROM applied_op_ids WHERE applied_at < ?');
+    this.deleteOpIdsBefore = db.prepare(
+      `DELETE FROM applied_op_ids WHERE (owner, op_id) IN
+         (SELECT owner, op_id FROM applied_op_ids WHERE applied_at < ? LIMIT ?)`,
+    );
     // The collections below "userData/{uid}" sort between "userData/{uid}/" and
     // "userData/{uid}0" ("0" follows "/" in byte order): one range of the key.
     const deleteRoot = db.prepare("DELETE FROM documents WHERE collection = 'userData' AND id = ?");
@@ -104,8 +107,8 @@ export class SqliteDocumentEngine implements DocumentEngine {
     return this.applyInTransaction(ops);
   }
 
-  async forgetOpIdsBefore(moment: Date): Promise<void> {
-    this.deleteOpIdsBefore.run(moment.getTime());
+  async forgetOpIdsBefore(moment: Date, limit: number): Promise<number> {
+    return this.deleteOpIdsBefore.run(moment.getTime(), limit).changes;
   }
 
   async deleteTreeOf(uid: string): Promise<void> {

@@ -116,7 +116,7 @@ for (const { engine, skip } of engines) {
       const { browser, uid } = await signUp();
       const before = servers.lookups();
       for (const file of ['/', '/assets/main-Ab12.js', '/home/week', '/assets/missing-Zz99.js']) {
-        await browser(file, { method: 'GET' });
+        await browser(file, { method: 'GET', headers: {} });
       }
       expect(servers.lookups()).toBe(before);
 
