@@ -152,7 +152,14 @@ const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 const stallFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-stall-')), 'stall.json');
 const hello = await startHelloWorld();
 const server = await startBenchServer({
-  nodeOptions: ['--import', path.resolve(import.meta.dirname, 'loopStallProbe.mjs')],
+  nodeOptions: [
+    '--import',
+    path.resolve(import.meta.dirname, 'loopStallProbe.mjs'),
+    // BENCH_CPU_PROF=folder: the server's CPU profile of the whole run, written as it stops.
+    ...(process.env.BENCH_CPU_PROF
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+      : []),
+  ],
   env: { CORTELO_BENCH_STALL_FILE: stallFile },
 });
 try {

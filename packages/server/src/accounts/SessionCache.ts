@@ -17,7 +17,9 @@ interface CachedSession {
 }
 
 /**
- * The sessions this process has recently looked up, by token hash. A lookup that was under way
+ * The sessions this process has recently looked up, by token. The database keeps only hashes so
+ * that a copy of it signs nobody in; this memory is no more exposed than the requests that
+ * carry the tokens, and a hit costs no SHA-256. A lookup that was under way
  * while a session was dropped might otherwise put it back; `generation` tells the two apart:
  * an entry is kept only when nothing was dropped since its lookup began.
  */
@@ -35,36 +37,36 @@ export class SessionCache {
     return this.drops;
   }
 
-  /** The cached session of the token hash; undefined when it must be looked up. */
-  get(tokenHash: string, now: number): StoredSession | undefined {
-    const entry = this.entries.get(tokenHash);
+  /** The cached session of the token; undefined when it must be looked up. */
+  get(token: string, now: number): StoredSession | undefined {
+    const entry = this.entries.get(token);
     if (entry === undefined) return undefined;
     if (entry.until <= now) {
-      this.entries.delete(tokenHash);
+      this.entries.delete(token);
       return undefined;
     }
     return entry.session;
   }
 
   /** Keeps a session looked up since `generation`, unless a session was dropped meanwhile. */
-  put(tokenHash: string, session: StoredSession, generation: number, now: number): void {
+  put(token: string, session: StoredSession, generation: number, now: number): void {
     if (generation !== this.drops) return;
     if (this.entries.size >= this.maxEntries) this.evictOldest();
     const until = Math.min(now + this.lifetimeMs, session.expiresAt.getTime());
-    this.entries.set(tokenHash, { session, until });
+    this.entries.set(token, { session, until });
   }
 
   /** Forgets one session (its browser signed out or signed in again). */
-  drop(tokenHash: string): void {
+  drop(token: string): void {
     this.drops += 1;
-    this.entries.delete(tokenHash);
+    this.entries.delete(token);
   }
 
   /** Forgets every session of a user whose account is gone. */
   dropUser(uid: string): void {
     this.drops += 1;
-    for (const [tokenHash, entry] of this.entries) {
-      if (entry.session.uid === uid) this.entries.delete(tokenHash);
+    for (const [token, entry] of this.entries) {
+      if (entry.session.uid === uid) this.entries.delete(token);
     }
   }
 

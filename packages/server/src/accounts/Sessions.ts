@@ -43,13 +43,12 @@ export class Sessions {
   async current(request: FastifyRequest): Promise<StoredSession | null> {
     const token = request.cookies[SESSION_COOKIE];
     if (token === undefined || token === '') return null;
-    const tokenHash = sha256Hex(token);
     const now = Date.now();
-    const cached = this.cache.get(tokenHash, now);
+    const cached = this.cache.get(token, now);
     if (cached !== undefined) return cached;
     const generation = this.cache.generation;
-    const session = await this.accounts.findSession(tokenHash, new Date(now));
-    if (session !== null) this.cache.put(tokenHash, session, generation, now);
+    const session = await this.accounts.findSession(sha256Hex(token), new Date(now));
+    if (session !== null) this.cache.put(token, session, generation, now);
     return session;
   }
 
@@ -100,8 +99,7 @@ export class Sessions {
   private async deleteCurrent(request: FastifyRequest): Promise<void> {
     const token = request.cookies[SESSION_COOKIE];
     if (token === undefined || token === '') return;
-    const tokenHash = sha256Hex(token);
-    this.cache.drop(tokenHash);
-    await this.accounts.deleteSession(tokenHash);
+    this.cache.drop(token);
+    await this.accounts.deleteSession(sha256Hex(token));
   }
 }
