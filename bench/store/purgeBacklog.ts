@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { decodeFields, encodeFields, Integer } from '@cortelo/core';
 import { openStorage, sqliteFile } from '../../packages/server/src/storage/openStorage';
 import { OP_ID_MEMORY_MS, type EngineOp } from '../../packages/server/src/store/DocumentEngine';
+import { percentile } from '../fixtures/latencySummary';
 import { PURGE_BATCH_ROWS, purgeInBatches } from '../../packages/server/src/storage/purgeInBatches';
 
 export interface PurgeFigures {
@@ -16,6 +17,8 @@ export interface PurgeFigures {
   batchRows: number;
   batches: number;
   longestBatchMs: number;
+  /** Most batches take this long or less: the longest one may be a disk flush the machine delayed. */
+  p99BatchMs: number;
   batchedTotalMs: number;
 }
 
@@ -65,12 +68,12 @@ export async function measurePurgeStall(rows: number): Promise<PurgeFigures> {
 
     const batched = await openCopy(seeded, 'batched');
     let batches = 0;
-    let longestBatchMs = 0;
+    const batchMs: number[] = [];
     const batchedStarted = performance.now();
     const deleted = await purgeInBatches(async (limit) => {
       const batchStarted = performance.now();
       const count = await batched.documents.forgetOpIdsBefore(before, limit);
-      longestBatchMs = Math.max(longestBatchMs, performance.now() - batchStarted);
+      batchMs.push(performance.now() - batchStarted);
       batches += 1;
       return count;
     });
@@ -82,7 +85,11 @@ export async function measurePurgeStall(rows: number): Promise<PurgeFigures> {
       oneStatementMs,
       batchRows: PURGE_BATCH_ROWS,
       batches,
-      longestBatchMs,
+      longestBatchMs: Math.max(...batchMs),
+      p99BatchMs: percentile(
+        [...batchMs].sort((a, b) => a - b),
+        99,
+      ),
       batchedTotalMs,
     };
   } finally {

@@ -241,6 +241,7 @@ try {
       ...purge,
       oneStatementMs: round(purge.oneStatementMs),
       longestBatchMs: round(purge.longestBatchMs),
+      p99BatchMs: round(purge.p99BatchMs),
       batchedTotalMs: round(purge.batchedTotalMs),
     },
   };
@@ -264,7 +265,7 @@ try {
     `| reads while writing / reads alone | ${format(mixedRatio, 2)} | ≥ 0.7 | ${verdict(mixedRatio >= 0.7)} |`,
     `| longest event-loop stall in the server (reads, writes, both) | ${format(longestStall, 1)} ms (${format(readStall, 1)}, ${format(writeStall, 1)}, ${format(mixedStall, 1)}) | ≤ 20 ms | ${verdict(longestStall <= 20)} |`,
     `| purge of ${format(purge.rows)} old op ids in one statement | ${format(purge.oneStatementMs, 1)} ms held | (before) | |`,
-    `| the same purge in batches of ${purge.batchRows} | longest batch ${format(purge.longestBatchMs, 1)} ms, ${purge.batches} batches, ${format(purge.batchedTotalMs)} ms in all | ≤ 20 ms per batch | ${verdict(purge.longestBatchMs <= 20)} |`,
+    `| the same purge in batches of ${purge.batchRows} | longest batch ${format(purge.longestBatchMs, 1)} ms, p99 ${format(purge.p99BatchMs, 1)} ms, ${purge.batches} batches, ${format(purge.batchedTotalMs)} ms in all | ≤ 20 ms per batch | ${verdict(purge.longestBatchMs <= 20)} |`,
     `| failed requests (errors, timeouts, non-2xx) | ${helloWorld.errors + reads.errors + writes.errors + mixedReads.errors + mixedWrites.errors} | 0 | |`,
   ];
   console.log(lines.join('\n'));
