@@ -120,9 +120,9 @@ export async function buildApp({
   });
   await registerStoreRoutes(app, { documents: storage.documents, accounts: storage.accounts });
   await registerAppConfigRoutes(app, { config });
-  await registerAnalyticsRoutes(app, { analytics: storage.analytics });
+  await registerAnalyticsRoutes(app, { analytics: storage.analytics, accounts: storage.accounts });
   keepExpiredRowsPurged(app, expiredRowPurges(storage, config.analyticsRetentionDays));
-  await setUpPush(app, config.push, storage.pushNotices, pushOptions);
+  await setUpPush(app, config.push, storage.pushNotices, storage.accounts, pushOptions);
 
   app.setNotFoundHandler((request, reply) => {
     if (!isPageAddress(request.method, request.url) || !hasApp(config)) {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ANALYTICS_API_PATH } from '@cortelo/core';
+import type { AccountStore } from '../accounts/AccountStore';
+import { refuseIfAccountGone } from '../accounts/refuseIfAccountGone';
 import { clientKey } from '../clientAddress';
 import { ServerError } from '../errors';
 import { ANALYTICS_LIMITS, readAnalyticsBatch } from './analyticsBatch';
@@ -21,8 +23,9 @@ export async function registerAnalyticsRoutes(
   app: FastifyInstance,
   {
     analytics,
+    accounts,
     limits = DEFAULT_ANALYTICS_LIMITS,
-  }: { analytics: AnalyticsStore; limits?: AnalyticsLimits },
+  }: { analytics: AnalyticsStore; accounts: AccountStore; limits?: AnalyticsLimits },
 ): Promise<void> {
   const limiter = new AnalyticsRateLimiter(analytics, limits);
   app.post(ANALYTICS_PATH, { bodyLimit: ANALYTICS_LIMITS.maxBodyBytes }, async (request, reply) => {
@@ -36,7 +39,9 @@ export async function registerAnalyticsRoutes(
         `Too many analytics events from this device. Send them again in ${Math.ceil(wait / 60)} min.`,
       );
     }
-    const stored = await analytics.addEvents(events, request.uid, new Date());
+    const uid = request.uid;
+    const stored = await analytics.addEvents(events, uid, new Date());
+    if (uid !== null) await refuseIfAccountGone(accounts, uid, () => analytics.deleteEventsOf(uid));
     return { received: events.length, stored };
   });
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PUSH_KEY_API_PATH, PUSH_NOTICES_API_PATH } from '@cortelo/core';
+import type { AccountStore } from '../accounts/AccountStore';
+import { refuseIfAccountGone } from '../accounts/refuseIfAccountGone';
 import { ServerError } from '../errors';
 import type { PushEndpointAllowList } from './PushEndpointAllowList';
 import type { PushNoticeStore } from './PushNoticeStore';
@@ -7,6 +9,7 @@ import { readNoticeTag, readScheduledNotice } from './scheduledNoticeInput';
 
 export interface PushRouteOptions {
   notices: PushNoticeStore;
+  accounts: AccountStore;
   allowList: PushEndpointAllowList;
   vapidPublicKey: string;
 }
@@ -30,7 +33,7 @@ function signedInUid(request: FastifyRequest): string {
  */
 export async function registerPushRoutes(
   app: FastifyInstance,
-  { notices, allowList, vapidPublicKey }: PushRouteOptions,
+  { notices, accounts, allowList, vapidPublicKey }: PushRouteOptions,
 ): Promise<void> {
   app.get(PUSH_KEY_API_PATH, async () => ({ publicKey: vapidPublicKey }));
 
@@ -47,6 +50,7 @@ export async function registerPushRoutes(
           `You have ${MAX_PENDING_NOTICES} notices waiting to be sent: cancel one before scheduling another.`,
         );
       }
+      await refuseIfAccountGone(accounts, owner, () => notices.cancelAllOf(owner));
       return { scheduled: true };
     },
   );

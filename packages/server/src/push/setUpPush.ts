@@ -1,5 +1,6 @@
 import type https from 'node:https';
 import type { FastifyInstance } from 'fastify';
+import type { AccountStore } from '../accounts/AccountStore';
 import webPush from 'web-push';
 import type { PushConfig } from '../config';
 import { PushDispatcher } from './PushDispatcher';
@@ -38,11 +39,17 @@ export async function setUpPush(
   app: FastifyInstance,
   config: PushConfig,
   notices: PushNoticeStore,
+  accounts: AccountStore,
   options: PushOptions = {},
 ): Promise<void> {
   const allowList = new PushEndpointAllowList(config.allowedOrigins);
   const vapidKeys = await vapidKeysFor(config, notices);
-  await registerPushRoutes(app, { notices, allowList, vapidPublicKey: vapidKeys.publicKey });
+  await registerPushRoutes(app, {
+    notices,
+    accounts,
+    allowList,
+    vapidPublicKey: vapidKeys.publicKey,
+  });
   if (config.dispatchIntervalMs === 0) return;
   const sender = new WebPushSender({
     vapidKeys,

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_API_PATH } from '@cortelo/core';
+import { ANALYTICS_API_PATH, PUSH_NOTICES_API_PATH, STORE_API_PATH } from '@cortelo/core';
 import { buildApp } from '../../src/buildApp';
 import { loadConfig, type ServerConfig } from '../../src/config';
 import { PasswordHasher } from '../../src/accounts/PasswordHasher';
@@ -143,25 +143,63 @@ for (const { engine, skip } of engines) {
       expect((await call(kept, 'GET', '/api/v1/accounts/me')).status).toBe(401);
     });
 
-    it('refuses a write of a deleted account in a process that still trusts its session', async () => {
-      const { browser, uid } = await signUp();
-      const elsewhere = sameBrowserAt(servers.origins[1], browser);
-      expect((await call(elsewhere, 'GET', '/api/v1/accounts/me')).status).toBe(200);
-      expect((await call(browser, 'DELETE', '/api/v1/accounts/me')).status).toBe(204);
+    /** Each kind of write a signed-in user makes, and what of it the server would keep. */
+    const writes = [
+      {
+        kind: 'documents',
+        method: 'POST',
+        path: () => STORE_API_PATH,
+        body: (uid: string) => ({
+          ops: [
+            { op: 'set', path: `userData/${uid}`, fields: {}, id: 'late-1' },
+            { op: 'set', path: `userData/${uid}/weeks/w1`, fields: {}, id: 'late-2' },
+          ],
+        }),
+        kept: async (uid: string) => {
+          const results = await servers.storage.documents.apply([
+            { op: 'get', path: `userData/${uid}` },
+            { op: 'get', path: `userData/${uid}/weeks/w1` },
+          ]);
+          return results.filter((result) => (result as { exists?: boolean }).exists).length;
+        },
+      },
+      {
+        kind: 'analytics events',
+        method: 'POST',
+        path: () => ANALYTICS_API_PATH,
+        body: () => ({
+          events: [{ id: `late-${Date.now()}`, name: 'screen_view', params: {}, at: Date.now() }],
+        }),
+        kept: async (uid: string) => (await servers.storage.analytics.eventsOf(uid, 10)).length,
+      },
+      {
+        kind: 'push notices',
+        method: 'PUT',
+        path: () => `${PUSH_NOTICES_API_PATH}/7`,
+        body: () => ({
+          noticeId: 'late-notice-1',
+          at: Date.UTC(2030, 0, 1),
+          title: 'Math',
+          body: 'Done',
+          subscription: null,
+        }),
+        kept: async (uid: string) => (await servers.storage.pushNotices.noticesOf(uid)).length,
+      },
+    ];
 
-      const write = await call(elsewhere, 'POST', STORE_API_PATH, {
-        ops: [
-          { op: 'set', path: `userData/${uid}`, fields: {}, id: 'late-1' },
-          { op: 'set', path: `userData/${uid}/weeks/w1`, fields: {}, id: 'late-2' },
-        ],
-      });
-      expect(write.status).toBe(401);
-      expect(write.body.error.code).toBe('UNAUTHENTICATED');
-      const left = await servers.storage.documents.apply([
-        { op: 'get', path: `userData/${uid}` },
-        { op: 'get', path: `userData/${uid}/weeks/w1` },
-      ]);
-      expect(left).toEqual([{ exists: false }, { exists: false }]);
-    });
+    it.each(writes)(
+      'refuses a write of $kind for a deleted account in a process that still trusts its session',
+      async ({ method, path: pathOf, body, kept }) => {
+        const { browser, uid } = await signUp();
+        const elsewhere = sameBrowserAt(servers.origins[1], browser);
+        expect((await call(elsewhere, 'GET', '/api/v1/accounts/me')).status).toBe(200);
+        expect((await call(browser, 'DELETE', '/api/v1/accounts/me')).status).toBe(204);
+
+        const write = await call(elsewhere, method, pathOf(), body(uid));
+        expect(write.status).toBe(401);
+        expect(write.body.error.code).toBe('UNAUTHENTICATED');
+        expect(await kept(uid)).toBe(0);
+      },
+    );
   });
 }
