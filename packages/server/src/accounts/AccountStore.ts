@@ -61,6 +61,8 @@ export interface AccountStore {
   /** Throws `DuplicateIdentityError` when the e-mail or a provider subject is taken. */
   createIdentity(identity: Identity): Promise<void>;
   findByUid(uid: string): Promise<Identity | null>;
+  /** Whether the identity exists: cheaper than `findByUid`, for a check on every write. */
+  hasIdentity(uid: string): Promise<boolean>;
   /** `email` must already be lower-cased. */
   findByEmail(email: string): Promise<Identity | null>;
   findByProviderSubject(provider: OidcProvider, subject: string): Promise<Identity | null>;

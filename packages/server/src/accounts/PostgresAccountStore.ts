@@ -145,6 +145,11 @@ export class PostgresAccountStore implements AccountStore {
     return this.findOne('SELECT * FROM account_identities WHERE uid = $1', uid);
   }
 
+  async hasIdentity(uid: string): Promise<boolean> {
+    const result = await this.pool.query('SELECT 1 FROM account_identities WHERE uid = $1', [uid]);
+    return result.rowCount === 1;
+  }
+
   async findByEmail(email: string): Promise<Identity | null> {
     return this.findOne('SELECT * FROM account_identities WHERE email = $1', email);
   }

@@ -140,6 +140,7 @@ export class SqliteAccountStore implements AccountStore {
          VALUES (@uid, @email, @passwordHash, @displayName, @googleSubject, @appleSubject, @createdAt)`,
       ),
       byUid: db.prepare('SELECT * FROM account_identities WHERE uid = ?'),
+      hasUid: db.prepare('SELECT 1 FROM account_identities WHERE uid = ?').pluck(),
       byEmail: db.prepare('SELECT * FROM account_identities WHERE email = ?'),
       bySubject: {
         google: db.prepare(`SELECT * FROM account_identities WHERE ${SUBJECT_COLUMN.google} = ?`),
@@ -214,6 +215,10 @@ export class SqliteAccountStore implements AccountStore {
 
   async findByUid(uid: string): Promise<Identity | null> {
     return toIdentity(this.statements.byUid.get(uid) as IdentityRow | undefined);
+  }
+
+  async hasIdentity(uid: string): Promise<boolean> {
+    return this.statements.hasUid.get(uid) !== undefined;
   }
 
   async findByEmail(email: string): Promise<Identity | null> {

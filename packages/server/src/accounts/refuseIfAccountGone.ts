@@ -13,7 +13,7 @@ export async function refuseIfAccountGone(
   uid: string,
   undo: () => Promise<void>,
 ): Promise<void> {
-  if ((await accounts.findByUid(uid)) !== null) return;
+  if (await accounts.hasIdentity(uid)) return;
   await undo();
   throw new ServerError(
     'UNAUTHENTICATED',
