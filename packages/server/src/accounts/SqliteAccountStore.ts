@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
+import { withoutFlushing } from '../storage/withoutFlushing';
 import type {
   AccountStore,
   FailureWindow,
@@ -269,7 +270,11 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   async deleteExpiredSessions(now: Date, limit: number): Promise<number> {
-    return this.statements.deleteExpiredSessions.run(now.getTime(), limit).changes;
+    return this.purge(this.statements.deleteExpiredSessions, now, limit);
+  }
+
+  private purge(statement: Statement<[number, number]>, now: Date, limit: number): number {
+    return withoutFlushing(this.db, () => statement.run(now.getTime(), limit)).changes;
   }
 
   async saveNonce(nonce: IssuedNonce): Promise<void> {
@@ -302,7 +307,7 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   async deleteExpiredNonces(now: Date, limit: number): Promise<number> {
-    return this.statements.deleteExpiredNonces.run(now.getTime(), limit).changes;
+    return this.purge(this.statements.deleteExpiredNonces, now, limit);
   }
 
   async countNonces(now: Date): Promise<number> {
@@ -335,7 +340,7 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   async deleteExpiredSignInFailures(now: Date, limit: number): Promise<number> {
-    return this.statements.deleteExpiredFailures.run(now.getTime(), limit).changes;
+    return this.purge(this.statements.deleteExpiredFailures, now, limit);
   }
 
   async saveSignInCompletion(completion: SignInCompletion): Promise<void> {
@@ -360,6 +365,6 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   async deleteExpiredSignInCompletions(now: Date, limit: number): Promise<number> {
-    return this.statements.deleteExpiredCompletions.run(now.getTime(), limit).changes;
+    return this.purge(this.statements.deleteExpiredCompletions, now, limit);
   }
 }

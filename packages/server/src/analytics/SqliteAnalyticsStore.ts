@@ -5,6 +5,7 @@ import type {
   QuotaRequest,
   StoredAnalyticsEvent,
 } from './AnalyticsStore';
+import { withoutFlushing } from '../storage/withoutFlushing';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS analytics_events (
@@ -76,7 +77,7 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
     receivedAt: Date,
   ) => number;
 
-  constructor(db: Database) {
+  constructor(private readonly db: Database) {
     db.exec(SCHEMA);
     this.insert = db.prepare(
       `INSERT INTO analytics_events
@@ -156,11 +157,11 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
   }
 
   async deleteEndedQuotas(now: Date, limit: number): Promise<number> {
-    return this.deleteQuotas.run(now.getTime(), limit).changes;
+    return withoutFlushing(this.db, () => this.deleteQuotas.run(now.getTime(), limit)).changes;
   }
 
   async deleteEventsReceivedBefore(before: Date, limit: number): Promise<number> {
-    return this.deleteEvents.run(before.getTime(), limit).changes;
+    return withoutFlushing(this.db, () => this.deleteEvents.run(before.getTime(), limit)).changes;
   }
 
   async eventsOf(uid: string | null, limit: number): Promise<StoredAnalyticsEvent[]> {

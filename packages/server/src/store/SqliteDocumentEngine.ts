@@ -8,6 +8,7 @@ import {
   type EngineResult,
 } from './DocumentEngine';
 import { ownerOf } from './ownerOf';
+import { withoutFlushing } from '../storage/withoutFlushing';
 import {
   answerOrFail,
   answerQuery,
@@ -52,7 +53,7 @@ export class SqliteDocumentEngine implements DocumentEngine {
   private readonly deleteTree: (uid: string) => void;
   private readonly applyInTransaction: (ops: EngineOp[]) => EngineResult[];
 
-  constructor(db: Database) {
+  constructor(private readonly db: Database) {
     db.exec(SCHEMA);
     this.selectOne = db
       .prepare<[string, string], string>(
@@ -108,7 +109,8 @@ export class SqliteDocumentEngine implements DocumentEngine {
   }
 
   async forgetOpIdsBefore(moment: Date, limit: number): Promise<number> {
-    return this.deleteOpIdsBefore.run(moment.getTime(), limit).changes;
+    return withoutFlushing(this.db, () => this.deleteOpIdsBefore.run(moment.getTime(), limit))
+      .changes;
   }
 
   async deleteTreeOf(uid: string): Promise<void> {
