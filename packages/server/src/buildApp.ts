@@ -10,10 +10,9 @@ import type { Storage } from './storage/openStorage';
 import { AccountEraser } from './accounts/AccountEraser';
 import { registerAccountRoutes, type AccountRoutesOptions } from './accounts/accountRoutes';
 import { registerStoreRoutes } from './store/storeRoutes';
-import { OP_ID_MEMORY_MS } from './store/DocumentEngine';
 import { registerAppConfigRoutes } from './appConfig/appConfigRoutes';
 import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
-import { keepAnalyticsWithinRetention } from './analytics/analyticsRetention';
+import { expiredRowPurges, keepExpiredRowsPurged } from './storage/expiredRowPurges';
 import { rejectCrossSiteWrites } from './crossSiteGuard';
 import { trustProxyOption } from './clientAddress';
 import { answerClientError } from './clientErrorAnswer';
@@ -43,20 +42,6 @@ export interface BuildAppOptions {
   >;
   /** Tests pass the certificate authority of their own push service here. */
   pushOptions?: PushOptions;
-}
-
-const HOUR_MS = 60 * 60 * 1000;
-
-/** Resent writes are recognised for a week; older op ids are dropped once an hour. */
-function forgetOldOpIds(app: FastifyInstance, storage: Storage): void {
-  const forget = () => {
-    storage.documents
-      .forgetOpIdsBefore(new Date(Date.now() - OP_ID_MEMORY_MS))
-      .catch((error: unknown) => app.log.error({ err: error }, 'forgetting old op ids failed'));
-  };
-  const timer = setInterval(forget, HOUR_MS);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 function readTlsFiles(tls: TlsFiles): { cert: Buffer; key: Buffer } {
@@ -146,10 +131,9 @@ export async function buildApp({
     ...accountOptions,
   });
   await registerStoreRoutes(app, { documents: storage.documents, eraser });
-  forgetOldOpIds(app, storage);
   await registerAppConfigRoutes(app, { config });
   await registerAnalyticsRoutes(app, { analytics: storage.analytics, eraser });
-  keepAnalyticsWithinRetention(app, storage.analytics, config.analyticsRetentionDays);
+  keepExpiredRowsPurged(app, expiredRowPurges(storage, config.analyticsRetentionDays));
   await setUpPush(app, config.push, storage.pushNotices, eraser, pushOptions);
 
   app.setNotFoundHandler((request, reply) => {

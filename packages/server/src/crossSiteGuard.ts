@@ -50,10 +50,25 @@ function isJsonMediaType(contentType: string): boolean {
   return (contentType.split(';')[0] as string).trim().toLowerCase() === 'application/json';
 }
 
+/** The host of each origin seen, so that a write does not parse its origin again. */
+const hostOfOrigin = new Map<string, string | null>();
+/** A client may send any number of made-up origins: past this many, start afresh. */
+const KNOWN_ORIGINS = 1000;
+
 function namesRequestHost(origin: string, request: FastifyRequest): boolean {
+  let host = hostOfOrigin.get(origin);
+  if (host === undefined) {
+    host = parsedHost(origin);
+    if (hostOfOrigin.size >= KNOWN_ORIGINS) hostOfOrigin.clear();
+    hostOfOrigin.set(origin, host);
+  }
+  return host !== null && host === request.headers.host;
+}
+
+function parsedHost(origin: string): string | null {
   try {
-    return new URL(origin).host === request.headers.host;
+    return new URL(origin).host;
   } catch {
-    return false;
+    return null;
   }
 }

@@ -44,10 +44,11 @@ export interface FailureWindow {
   endsAt: Date;
 }
 
-/** An unexpired session: whose it is, and when he signed in to start it. */
+/** An unexpired session: whose it is, when he signed in to start it, and when it ends. */
 export interface StoredSession {
   uid: string;
   signedInAt: Date;
+  expiresAt: Date;
 }
 
 /**
@@ -60,6 +61,8 @@ export interface AccountStore {
   /** Throws `DuplicateIdentityError` when the e-mail or a provider subject is taken. */
   createIdentity(identity: Identity): Promise<void>;
   findByUid(uid: string): Promise<Identity | null>;
+  /** Whether the identity exists: cheaper than `findByUid`, for a check on every write. */
+  hasIdentity(uid: string): Promise<boolean>;
   /** `email` must already be lower-cased. */
   findByEmail(email: string): Promise<Identity | null>;
   findByProviderSubject(provider: OidcProvider, subject: string): Promise<Identity | null>;
@@ -72,7 +75,8 @@ export interface AccountStore {
   /** The unexpired session of this token hash, or null. */
   findSession(tokenHash: string, now: Date): Promise<StoredSession | null>;
   deleteSession(tokenHash: string): Promise<void>;
-  deleteExpiredSessions(now: Date): Promise<void>;
+  /** Deletes up to `limit` sessions that have expired; answers how many. */
+  deleteExpiredSessions(now: Date, limit: number): Promise<number>;
 
   saveNonce(nonce: IssuedNonce): Promise<void>;
   /**
@@ -85,7 +89,8 @@ export interface AccountStore {
     nonceHashes: string[],
     now: Date,
   ): Promise<IssuedNonce | null>;
-  deleteExpiredNonces(now: Date): Promise<void>;
+  /** Deletes up to `limit` expired nonces; answers how many. */
+  deleteExpiredNonces(now: Date, limit: number): Promise<number>;
   /** How many unexpired nonces are kept. */
   countNonces(now: Date): Promise<number>;
 
@@ -98,10 +103,12 @@ export interface AccountStore {
   findSignInFailures(scope: string, key: string, now: Date): Promise<FailureWindow | null>;
   /** Takes one attempt off the unexpired window of `key`, if it has any, atomically. */
   forgiveSignInFailure(scope: string, key: string, now: Date): Promise<void>;
-  deleteExpiredSignInFailures(now: Date): Promise<void>;
+  /** Deletes up to `limit` ended windows of attempts; answers how many. */
+  deleteExpiredSignInFailures(now: Date, limit: number): Promise<number>;
 
   saveSignInCompletion(completion: SignInCompletion): Promise<void>;
   /** Deletes and returns the unexpired completion of this code hash, atomically: used once. */
   consumeSignInCompletion(codeHash: string, now: Date): Promise<SignInCompletion | null>;
-  deleteExpiredSignInCompletions(now: Date): Promise<void>;
+  /** Deletes up to `limit` expired completions; answers how many. */
+  deleteExpiredSignInCompletions(now: Date, limit: number): Promise<number>;
 }

@@ -100,7 +100,7 @@ describe.each(engines)('AttemptRateLimiter on $name', (engine) => {
     const restarted = await reopen();
     const afterRestart = new AttemptRateLimiter(restarted.accounts, 'email', LIMIT);
     expect(await afterRestart.count('k', at(5000))).toBe(5);
-    await restarted.accounts.deleteExpiredSignInFailures(at(10_000));
+    await restarted.accounts.deleteExpiredSignInFailures(at(10_000), 100);
     expect(await restarted.accounts.findSignInFailures('email', 'k', at(0))).toBeNull();
     await restarted.close();
   });

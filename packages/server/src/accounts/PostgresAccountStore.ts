@@ -76,6 +76,8 @@ const SCHEMA = `
     state TEXT NOT NULL,
     expires_at TIMESTAMPTZ NOT NULL
   );
+  CREATE INDEX IF NOT EXISTS account_sign_in_completions_expires_at
+    ON account_sign_in_completions (expires_at);
   CREATE TABLE IF NOT EXISTS account_sign_in_failures (
     scope TEXT NOT NULL,
     key TEXT NOT NULL,
@@ -143,6 +145,11 @@ export class PostgresAccountStore implements AccountStore {
     return this.findOne('SELECT * FROM account_identities WHERE uid = $1', uid);
   }
 
+  async hasIdentity(uid: string): Promise<boolean> {
+    const result = await this.pool.query('SELECT 1 FROM account_identities WHERE uid = $1', [uid]);
+    return result.rowCount === 1;
+  }
+
   async findByEmail(email: string): Promise<Identity | null> {
     return this.findOne('SELECT * FROM account_identities WHERE email = $1', email);
   }
@@ -197,20 +204,22 @@ export class PostgresAccountStore implements AccountStore {
   }
 
   async findSession(tokenHash: string, now: Date): Promise<StoredSession | null> {
-    const result = await this.pool.query<{ uid: string; signed_in_at: Date }>(
-      'SELECT uid, signed_in_at FROM account_sessions WHERE token_hash = $1 AND expires_at > $2',
+    const result = await this.pool.query<{ uid: string; signed_in_at: Date; expires_at: Date }>(
+      `SELECT uid, signed_in_at, expires_at FROM account_sessions
+       WHERE token_hash = $1 AND expires_at > $2`,
       [tokenHash, now],
     );
     const row = result.rows[0];
-    return row === undefined ? null : { uid: row.uid, signedInAt: row.signed_in_at };
+    if (row === undefined) return null;
+    return { uid: row.uid, signedInAt: row.signed_in_at, expiresAt: row.expires_at };
   }
 
   async deleteSession(tokenHash: string): Promise<void> {
     await this.pool.query('DELETE FROM account_sessions WHERE token_hash = $1', [tokenHash]);
   }
 
-  async deleteExpiredSessions(now: Date): Promise<void> {
-    await this.pool.query('DELETE FROM account_sessions WHERE expires_at <= $1', [now]);
+  async deleteExpiredSessions(now: Date, limit: number): Promise<number> {
+    return this.deleteExpired('account_sessions', 'token_hash', 'expires_at', now, limit);
   }
 
   async saveNonce(nonce: IssuedNonce): Promise<void> {
@@ -242,8 +251,8 @@ export class PostgresAccountStore implements AccountStore {
     };
   }
 
-  async deleteExpiredNonces(now: Date): Promise<void> {
-    await this.pool.query('DELETE FROM account_oidc_nonces WHERE expires_at <= $1', [now]);
+  async deleteExpiredNonces(now: Date, limit: number): Promise<number> {
+    return this.deleteExpired('account_oidc_nonces', 'nonce_hash', 'expires_at', now, limit);
   }
 
   async countNonces(now: Date): Promise<number> {
@@ -291,8 +300,8 @@ export class PostgresAccountStore implements AccountStore {
     );
   }
 
-  async deleteExpiredSignInFailures(now: Date): Promise<void> {
-    await this.pool.query('DELETE FROM account_sign_in_failures WHERE ends_at <= $1', [now]);
+  async deleteExpiredSignInFailures(now: Date, limit: number): Promise<number> {
+    return this.deleteExpired('account_sign_in_failures', 'scope, key', 'ends_at', now, limit);
   }
 
   async saveSignInCompletion(completion: SignInCompletion): Promise<void> {
@@ -314,8 +323,24 @@ export class PostgresAccountStore implements AccountStore {
     return { codeHash: row.code_hash, uid: row.uid, state: row.state, expiresAt: row.expires_at };
   }
 
-  async deleteExpiredSignInCompletions(now: Date): Promise<void> {
-    await this.pool.query('DELETE FROM account_sign_in_completions WHERE expires_at <= $1', [now]);
+  async deleteExpiredSignInCompletions(now: Date, limit: number): Promise<number> {
+    return this.deleteExpired('account_sign_in_completions', 'code_hash', 'expires_at', now, limit);
+  }
+
+  /** Deletes up to `limit` rows whose `column` is at or before `now`, found by their key columns. */
+  private async deleteExpired(
+    table: string,
+    key: string,
+    column: string,
+    now: Date,
+    limit: number,
+  ): Promise<number> {
+    const result = await this.pool.query(
+      `DELETE FROM ${table} WHERE (${key}) IN
+         (SELECT ${key} FROM ${table} WHERE ${column} <= $1 LIMIT $2)`,
+      [now, limit],
+    );
+    return result.rowCount ?? 0;
   }
 
   private async findOne(sql: string, value: string): Promise<Identity | null> {

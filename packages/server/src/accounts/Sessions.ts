@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore, StoredSession } from './AccountStore';
 import { randomToken, sha256Hex } from './secureTokens';
+import { SessionCache } from './SessionCache';
 
 export const SESSION_COOKIE = 'cortelo_session';
 
@@ -21,7 +22,8 @@ function isSecure(request: FastifyRequest, publicOrigin: string): boolean {
 
 /**
  * Sessions are random tokens held by the browser in an HttpOnly cookie; the database keeps
- * only their SHA-256 hash, so a copy of the database signs nobody in.
+ * only their SHA-256 hash, so a copy of the database signs nobody in. A session looked up is
+ * trusted for a few seconds (`SessionCache`), so a burst of requests costs one lookup.
  */
 export class Sessions {
   constructor(
@@ -29,6 +31,7 @@ export class Sessions {
     private readonly sessionDays: number,
     /** The origin users open, "" when not set (see ServerConfig). */
     private readonly publicOrigin: string,
+    private readonly cache = new SessionCache(),
   ) {}
 
   /** The uid of the request's unexpired session, or null. */
@@ -40,14 +43,24 @@ export class Sessions {
   async current(request: FastifyRequest): Promise<StoredSession | null> {
     const token = request.cookies[SESSION_COOKIE];
     if (token === undefined || token === '') return null;
-    return this.accounts.findSession(sha256Hex(token), new Date());
+    const now = Date.now();
+    const cached = this.cache.get(token, now);
+    if (cached !== undefined) return cached;
+    const generation = this.cache.generation;
+    const session = await this.accounts.findSession(sha256Hex(token), new Date(now));
+    if (session !== null) this.cache.put(token, session, generation, now);
+    return session;
+  }
+
+  /** Ends every session of a deleted account in this process at once. */
+  forgetUser(uid: string): void {
+    this.cache.dropUser(uid);
   }
 
   /** Signs `uid` in on this browser, replacing any session the browser had. */
   async start(request: FastifyRequest, reply: FastifyReply, uid: string): Promise<void> {
     await this.deleteCurrent(request);
     const now = new Date();
-    await this.accounts.deleteExpiredSessions(now);
     const token = randomToken(TOKEN_BYTES);
     const maxAgeSeconds = Math.round(this.sessionDays * 24 * 60 * 60);
     await this.accounts.createSession(
@@ -85,6 +98,8 @@ export class Sessions {
 
   private async deleteCurrent(request: FastifyRequest): Promise<void> {
     const token = request.cookies[SESSION_COOKIE];
-    if (token !== undefined && token !== '') await this.accounts.deleteSession(sha256Hex(token));
+    if (token === undefined || token === '') return;
+    this.cache.drop(token);
+    await this.accounts.deleteSession(sha256Hex(token));
   }
 }

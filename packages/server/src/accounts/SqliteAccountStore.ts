@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
+import { withoutFlushing } from '../storage/withoutFlushing';
 import type {
   AccountStore,
   FailureWindow,
@@ -70,6 +71,8 @@ const SCHEMA = `
     state TEXT NOT NULL,
     expires_at INTEGER NOT NULL
   );
+  CREATE INDEX IF NOT EXISTS account_sign_in_completions_expires_at
+    ON account_sign_in_completions (expires_at);
   CREATE TABLE IF NOT EXISTS account_sign_in_failures (
     scope TEXT NOT NULL,
     key TEXT NOT NULL,
@@ -114,6 +117,12 @@ function addSessionSignInTimes(db: Database): void {
   }).immediate();
 }
 
+/** Deletes up to a limit of the rows whose `column` is at or before a moment, by rowid. */
+function expiredRowsDelete(table: string, column: string): string {
+  return `DELETE FROM ${table} WHERE rowid IN
+    (SELECT rowid FROM ${table} WHERE ${column} <= ? LIMIT ?)`;
+}
+
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -132,6 +141,7 @@ export class SqliteAccountStore implements AccountStore {
          VALUES (@uid, @email, @passwordHash, @displayName, @googleSubject, @appleSubject, @createdAt)`,
       ),
       byUid: db.prepare('SELECT * FROM account_identities WHERE uid = ?'),
+      hasUid: db.prepare('SELECT 1 FROM account_identities WHERE uid = ?').pluck(),
       byEmail: db.prepare('SELECT * FROM account_identities WHERE email = ?'),
       bySubject: {
         google: db.prepare(`SELECT * FROM account_identities WHERE ${SUBJECT_COLUMN.google} = ?`),
@@ -146,10 +156,11 @@ export class SqliteAccountStore implements AccountStore {
          VALUES (?, ?, ?, ?)`,
       ),
       session: db.prepare(
-        'SELECT uid, signed_in_at FROM account_sessions WHERE token_hash = ? AND expires_at > ?',
+        `SELECT uid, signed_in_at, expires_at FROM account_sessions
+         WHERE token_hash = ? AND expires_at > ?`,
       ),
       deleteSession: db.prepare('DELETE FROM account_sessions WHERE token_hash = ?'),
-      deleteExpiredSessions: db.prepare('DELETE FROM account_sessions WHERE expires_at <= ?'),
+      deleteExpiredSessions: db.prepare(expiredRowsDelete('account_sessions', 'expires_at')),
       insertNonce: db.prepare(
         `INSERT INTO account_oidc_nonces (nonce_hash, provider, state, expires_at)
          VALUES (?, ?, ?, ?)`,
@@ -159,7 +170,7 @@ export class SqliteAccountStore implements AccountStore {
          WHERE nonce_hash = ? AND provider = ? AND expires_at > ?
          RETURNING *`,
       ),
-      deleteExpiredNonces: db.prepare('DELETE FROM account_oidc_nonces WHERE expires_at <= ?'),
+      deleteExpiredNonces: db.prepare(expiredRowsDelete('account_oidc_nonces', 'expires_at')),
       countNonces: db
         .prepare('SELECT count(*) FROM account_oidc_nonces WHERE expires_at > ?')
         .pluck(),
@@ -187,9 +198,9 @@ export class SqliteAccountStore implements AccountStore {
         `UPDATE account_sign_in_failures SET failures = failures - 1
          WHERE scope = ? AND key = ? AND ends_at > ? AND failures > 0`,
       ),
-      deleteExpiredFailures: db.prepare('DELETE FROM account_sign_in_failures WHERE ends_at <= ?'),
+      deleteExpiredFailures: db.prepare(expiredRowsDelete('account_sign_in_failures', 'ends_at')),
       deleteExpiredCompletions: db.prepare(
-        'DELETE FROM account_sign_in_completions WHERE expires_at <= ?',
+        expiredRowsDelete('account_sign_in_completions', 'expires_at'),
       ),
     };
   }
@@ -205,6 +216,10 @@ export class SqliteAccountStore implements AccountStore {
 
   async findByUid(uid: string): Promise<Identity | null> {
     return toIdentity(this.statements.byUid.get(uid) as IdentityRow | undefined);
+  }
+
+  async hasIdentity(uid: string): Promise<boolean> {
+    return this.statements.hasUid.get(uid) !== undefined;
   }
 
   async findByEmail(email: string): Promise<Identity | null> {
@@ -241,16 +256,25 @@ export class SqliteAccountStore implements AccountStore {
 
   async findSession(tokenHash: string, now: Date): Promise<StoredSession | null> {
     const row = this.statements.session.get(tokenHash, now.getTime()) as
-      { uid: string; signed_in_at: number } | undefined;
-    return row === undefined ? null : { uid: row.uid, signedInAt: new Date(row.signed_in_at) };
+      { uid: string; signed_in_at: number; expires_at: number } | undefined;
+    if (row === undefined) return null;
+    return {
+      uid: row.uid,
+      signedInAt: new Date(row.signed_in_at),
+      expiresAt: new Date(row.expires_at),
+    };
   }
 
   async deleteSession(tokenHash: string): Promise<void> {
     this.statements.deleteSession.run(tokenHash);
   }
 
-  async deleteExpiredSessions(now: Date): Promise<void> {
-    this.statements.deleteExpiredSessions.run(now.getTime());
+  async deleteExpiredSessions(now: Date, limit: number): Promise<number> {
+    return this.purge(this.statements.deleteExpiredSessions, now, limit);
+  }
+
+  private purge(statement: Statement<[number, number]>, now: Date, limit: number): number {
+    return withoutFlushing(this.db, () => statement.run(now.getTime(), limit)).changes;
   }
 
   async saveNonce(nonce: IssuedNonce): Promise<void> {
@@ -282,8 +306,8 @@ export class SqliteAccountStore implements AccountStore {
     return null;
   }
 
-  async deleteExpiredNonces(now: Date): Promise<void> {
-    this.statements.deleteExpiredNonces.run(now.getTime());
+  async deleteExpiredNonces(now: Date, limit: number): Promise<number> {
+    return this.purge(this.statements.deleteExpiredNonces, now, limit);
   }
 
   async countNonces(now: Date): Promise<number> {
@@ -315,8 +339,8 @@ export class SqliteAccountStore implements AccountStore {
     this.statements.forgiveFailure.run(scope, key, now.getTime());
   }
 
-  async deleteExpiredSignInFailures(now: Date): Promise<void> {
-    this.statements.deleteExpiredFailures.run(now.getTime());
+  async deleteExpiredSignInFailures(now: Date, limit: number): Promise<number> {
+    return this.purge(this.statements.deleteExpiredFailures, now, limit);
   }
 
   async saveSignInCompletion(completion: SignInCompletion): Promise<void> {
@@ -340,7 +364,7 @@ export class SqliteAccountStore implements AccountStore {
     };
   }
 
-  async deleteExpiredSignInCompletions(now: Date): Promise<void> {
-    this.statements.deleteExpiredCompletions.run(now.getTime());
+  async deleteExpiredSignInCompletions(now: Date, limit: number): Promise<number> {
+    return this.purge(this.statements.deleteExpiredCompletions, now, limit);
   }
 }

@@ -45,6 +45,8 @@ export async function registerAccountRoutes(
 ): Promise<void> {
   const sessions = new Sessions(accounts, config.sessionDays, config.publicOrigin);
   app.addHook('onRequest', async (request) => {
+    // The app's files and pages are the same for everyone: only the API needs to know who asks.
+    if (!request.url.startsWith('/api/')) return;
     request.uid = await sessions.resolveUid(request);
   });
   registerPasswordRoutes(app, {

@@ -183,7 +183,6 @@ export function registerPasswordRoutes(
     }
     // Only this attempt is taken back: the failures counted before it stay.
     await forgive(counted);
-    await accounts.deleteExpiredSignInFailures(new Date());
     if (hasher.needsRehash(passwordHash)) await rehash(identity.uid, password, client);
     await sessions.start(request, reply, identity.uid);
     return userResponse(identity);

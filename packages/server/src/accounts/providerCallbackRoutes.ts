@@ -61,7 +61,6 @@ export async function registerProviderCallbackRoutes(
           : await providers.appleIdentity(token, appleGivenName(form));
       const code = randomToken(32);
       const now = new Date();
-      await accounts.deleteExpiredSignInCompletions(now);
       await accounts.saveSignInCompletion({
         codeHash: sha256Hex(code),
         uid: identity.uid,

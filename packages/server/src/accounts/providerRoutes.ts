@@ -60,8 +60,6 @@ export function registerProviderRoutes(
     const now = new Date();
     const wait = await noncesByClient.count(client, now);
     if (wait > 0) refuse(reply, wait);
-    await accounts.deleteExpiredNonces(now);
-    await accounts.deleteExpiredSignInFailures(now);
     if ((await accounts.countNonces(now)) >= nonceLimits.maxKept) {
       await noncesByClient.forgive(client, now);
       refuse(reply, 60, 'Too many sign-ins are starting at once. Try again in a minute.');

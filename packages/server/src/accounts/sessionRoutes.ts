@@ -48,6 +48,7 @@ export function registerSessionRoutes(
     const signedInFor = Date.now() - (session?.signedInAt.getTime() ?? 0);
     if (signedInFor > DELETION_SIGN_IN_WINDOW_MS) throw new ServerError('REAUTH_REQUIRED');
     await eraser.erase(identity.uid);
+    sessions.forgetUser(identity.uid);
     sessions.clearCookie(request, reply);
     return reply.status(204).send();
   });

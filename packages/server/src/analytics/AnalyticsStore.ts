@@ -39,10 +39,10 @@ export interface AnalyticsStore {
   takeQuota(request: QuotaRequest): Promise<{ granted: boolean; endsAt: Date }>;
   /** Gives `count` back to a quota whose window has not ended, as for a batch never stored. */
   returnQuota(scope: string, key: string, count: number, now: Date): Promise<void>;
-  /** Drops the quotas whose windows have ended. */
-  deleteEndedQuotas(now: Date): Promise<void>;
-  /** Deletes the events that arrived before `before`; answers how many. */
-  deleteEventsReceivedBefore(before: Date): Promise<number>;
+  /** Drops up to `limit` quotas whose windows have ended; answers how many. */
+  deleteEndedQuotas(now: Date, limit: number): Promise<number>;
+  /** Deletes up to `limit` of the events that arrived before `before`; answers how many. */
+  deleteEventsReceivedBefore(before: Date, limit: number): Promise<number>;
 }
 
 export interface QuotaRequest {

@@ -30,6 +30,7 @@ const SCHEMA = `
     ends_at TIMESTAMPTZ NOT NULL,
     PRIMARY KEY (scope, key)
   );
+  CREATE INDEX IF NOT EXISTS analytics_quotas_ends_at ON analytics_quotas (ends_at);
 `;
 
 // A conflict's update is skipped, returning nothing, when the window is on and full.
@@ -120,14 +121,21 @@ export class PostgresAnalyticsStore implements AnalyticsStore {
     );
   }
 
-  async deleteEndedQuotas(now: Date): Promise<void> {
-    await this.pool.query('DELETE FROM analytics_quotas WHERE ends_at <= $1', [now]);
+  async deleteEndedQuotas(now: Date, limit: number): Promise<number> {
+    const result = await this.pool.query(
+      `DELETE FROM analytics_quotas WHERE (scope, key) IN
+         (SELECT scope, key FROM analytics_quotas WHERE ends_at <= $1 LIMIT $2)`,
+      [now, limit],
+    );
+    return result.rowCount ?? 0;
   }
 
-  async deleteEventsReceivedBefore(before: Date): Promise<number> {
-    const result = await this.pool.query('DELETE FROM analytics_events WHERE received_at < $1', [
-      before,
-    ]);
+  async deleteEventsReceivedBefore(before: Date, limit: number): Promise<number> {
+    const result = await this.pool.query(
+      `DELETE FROM analytics_events WHERE id IN
+         (SELECT id FROM analytics_events WHERE received_at < $1 LIMIT $2)`,
+      [before, limit],
+    );
     return result.rowCount ?? 0;
   }
 

@@ -5,6 +5,7 @@ import type {
   QuotaRequest,
   StoredAnalyticsEvent,
 } from './AnalyticsStore';
+import { withoutFlushing } from '../storage/withoutFlushing';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS analytics_events (
@@ -26,6 +27,7 @@ const SCHEMA = `
     ends_at INTEGER NOT NULL,
     PRIMARY KEY (scope, key)
   );
+  CREATE INDEX IF NOT EXISTS analytics_quotas_ends_at ON analytics_quotas (ends_at);
 `;
 
 interface QuotaParams {
@@ -68,15 +70,15 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
   private readonly addToQuota: Statement<[QuotaParams], { ends_at: number }>;
   private readonly selectQuota: Statement<[string, string], { ends_at: number }>;
   private readonly subtractFromQuota: Statement<[number, string, string, number]>;
-  private readonly deleteQuotas: Statement<[number]>;
-  private readonly deleteEvents: Statement<[number]>;
+  private readonly deleteQuotas: Statement<[number, number]>;
+  private readonly deleteEvents: Statement<[number, number]>;
   private readonly insertAll: (
     events: AnalyticsEvent[],
     uid: string | null,
     receivedAt: Date,
   ) => number;
 
-  constructor(db: Database) {
+  constructor(private readonly db: Database) {
     db.exec(SCHEMA);
     this.insert = db.prepare(
       `INSERT INTO analytics_events
@@ -105,8 +107,14 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
       `UPDATE analytics_quotas SET used = MAX(0, used - ?)
        WHERE scope = ? AND key = ? AND ends_at > ?`,
     );
-    this.deleteQuotas = db.prepare('DELETE FROM analytics_quotas WHERE ends_at <= ?');
-    this.deleteEvents = db.prepare('DELETE FROM analytics_events WHERE received_at < ?');
+    this.deleteQuotas = db.prepare(
+      `DELETE FROM analytics_quotas WHERE rowid IN
+         (SELECT rowid FROM analytics_quotas WHERE ends_at <= ? LIMIT ?)`,
+    );
+    this.deleteEvents = db.prepare(
+      `DELETE FROM analytics_events WHERE rowid IN
+         (SELECT rowid FROM analytics_events WHERE received_at < ? LIMIT ?)`,
+    );
     this.insertAll = db.transaction(
       (events: AnalyticsEvent[], uid: string | null, receivedAt: Date) => {
         let added = 0;
@@ -157,12 +165,12 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
     this.subtractFromQuota.run(count, scope, key, now.getTime());
   }
 
-  async deleteEndedQuotas(now: Date): Promise<void> {
-    this.deleteQuotas.run(now.getTime());
+  async deleteEndedQuotas(now: Date, limit: number): Promise<number> {
+    return withoutFlushing(this.db, () => this.deleteQuotas.run(now.getTime(), limit)).changes;
   }
 
-  async deleteEventsReceivedBefore(before: Date): Promise<number> {
-    return this.deleteEvents.run(before.getTime()).changes;
+  async deleteEventsReceivedBefore(before: Date, limit: number): Promise<number> {
+    return withoutFlushing(this.db, () => this.deleteEvents.run(before.getTime(), limit)).changes;
   }
 
   async eventsOf(uid: string | null, limit: number): Promise<StoredAnalyticsEvent[]> {

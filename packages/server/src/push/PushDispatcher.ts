@@ -69,6 +69,8 @@ export class PushDispatcher {
       claimed += batch.length;
       await Promise.all(batch.map((notice) => this.deliver(notice, now)));
       if (batch.length < BATCH) return claimed;
+      // On SQLite a batch without sends never leaves the event loop: let requests in between.
+      await new Promise((resolve) => setImmediate(resolve));
     }
   }
 

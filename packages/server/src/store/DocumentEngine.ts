@@ -31,8 +31,8 @@ export interface DocumentEngine {
    * same transaction as the write, so a crash cannot keep one without the other.
    */
   apply(ops: EngineOp[]): Promise<EngineResult[]>;
-  /** Forgets the ids of writes applied before `moment`. */
-  forgetOpIdsBefore(moment: Date): Promise<void>;
+  /** Forgets up to `limit` ids of writes applied before `moment`; answers how many. */
+  forgetOpIdsBefore(moment: Date, limit: number): Promise<number>;
   /**
    * Deletes the whole tree of one user, `userData/{uid}` and everything below it, with the ids
    * of his writes, in one transaction. Deleting a tree that is gone already is no error.

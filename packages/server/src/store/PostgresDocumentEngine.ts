@@ -264,8 +264,13 @@ export class PostgresDocumentEngine implements DocumentEngine {
     }
   }
 
-  async forgetOpIdsBefore(moment: Date): Promise<void> {
-    await this.pool.query('DELETE FROM applied_op_ids WHERE applied_at < $1', [moment]);
+  async forgetOpIdsBefore(moment: Date, limit: number): Promise<number> {
+    const result = await this.pool.query(
+      `DELETE FROM applied_op_ids WHERE (owner, op_id) IN
+         (SELECT owner, op_id FROM applied_op_ids WHERE applied_at < $1 LIMIT $2)`,
+      [moment, limit],
+    );
+    return result.rowCount ?? 0;
   }
 
   async deleteTreeOf(uid: string): Promise<void> {

@@ -9,6 +9,7 @@ import {
 import { ownerOf } from './ownerOf';
 import { documentKey, readResult } from './documentRows';
 import { SqliteQuery } from './sqliteQuery';
+import { withoutFlushing } from '../storage/withoutFlushing';
 import {
   answerOrFail,
   DONE,
@@ -49,13 +50,13 @@ export class SqliteDocumentEngine implements DocumentEngine {
   private readonly remove: Statement<[string, string]>;
   private readonly selectOpResult: Statement<[string, string], string>;
   private readonly insertOpId: Statement<[string, string, number, string]>;
-  private readonly deleteOpIdsBefore: Statement<[number]>;
+  private readonly deleteOpIdsBefore: Statement<[number, number]>;
   private readonly deleteTree: (uid: string) => void;
   private readonly commitGroup: (batches: PendingBatch[]) => void;
   private readonly readTogether: (ops: EngineOp[]) => EngineResult[];
   private pending: PendingBatch[] = [];
 
-  constructor(db: Database) {
+  constructor(private readonly db: Database) {
     db.exec(SCHEMA);
     this.selectOne = db
       .prepare<[string, string], string>(
@@ -79,7 +80,10 @@ export class SqliteDocumentEngine implements DocumentEngine {
     this.insertOpId = db.prepare(
       'INSERT INTO applied_op_ids (owner, op_id, applied_at, result) VALUES (?, ?, ?, ?)',
     );
-    this.deleteOpIdsBefore = db.prepare('DELETE FROM applied_op_ids WHERE applied_at < ?');
+    this.deleteOpIdsBefore = db.prepare(
+      `DELETE FROM applied_op_ids WHERE (owner, op_id) IN
+         (SELECT owner, op_id FROM applied_op_ids WHERE applied_at < ? LIMIT ?)`,
+    );
     // The collections below "userData/{uid}" sort between "userData/{uid}/" and
     // "userData/{uid}0" ("0" follows "/" in byte order): one range of the key.
     const deleteRoot = db.prepare("DELETE FROM documents WHERE collection = 'userData' AND id = ?");
@@ -147,8 +151,9 @@ export class SqliteDocumentEngine implements DocumentEngine {
     }
   }
 
-  async forgetOpIdsBefore(moment: Date): Promise<void> {
-    this.deleteOpIdsBefore.run(moment.getTime());
+  async forgetOpIdsBefore(moment: Date, limit: number): Promise<number> {
+    return withoutFlushing(this.db, () => this.deleteOpIdsBefore.run(moment.getTime(), limit))
+      .changes;
   }
 
   async deleteTreeOf(uid: string): Promise<void> {

@@ -259,13 +259,15 @@ describe('sessions kept before their sign-in time was', () => {
     cleanups.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
     const db = new Database(sqliteFile(dataDir));
     db.exec(OLD_SESSIONS.replace('%TYPE%', 'INTEGER'));
-    db.prepare('INSERT INTO account_sessions VALUES (?, ?, ?)').run('h', 'u', Date.now() + MINUTE);
+    const expiresAt = Date.now() + MINUTE;
+    db.prepare('INSERT INTO account_sessions VALUES (?, ?, ?)').run('h', 'u', expiresAt);
     db.close();
     for (let start = 0; start < 2; start += 1) {
       const storage = await openStorage({ database: 'sqlite', dataDir });
       expect(await storage.accounts.findSession('h', new Date())).toEqual({
         uid: 'u',
         signedInAt: new Date(0),
+        expiresAt: new Date(expiresAt),
       });
       await storage.close();
     }
@@ -277,11 +279,8 @@ describe('sessions kept before their sign-in time was', () => {
     const client = new pg.Client(database.url);
     await client.connect();
     await client.query(OLD_SESSIONS.replace('%TYPE%', 'TIMESTAMPTZ'));
-    await client.query('INSERT INTO account_sessions VALUES ($1, $2, $3)', [
-      'h',
-      'u',
-      new Date(Date.now() + MINUTE),
-    ]);
+    const expiresAt = new Date(Date.now() + MINUTE);
+    await client.query('INSERT INTO account_sessions VALUES ($1, $2, $3)', ['h', 'u', expiresAt]);
     await client.end();
     // Two processes starting together both bring the table up to date.
     const storages = await Promise.all([
@@ -292,6 +291,7 @@ describe('sessions kept before their sign-in time was', () => {
       expect(await storage.accounts.findSession('h', new Date())).toEqual({
         uid: 'u',
         signedInAt: new Date(0),
+        expiresAt,
       });
       await storage.close();
     }

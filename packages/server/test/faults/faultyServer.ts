@@ -14,7 +14,7 @@ const ACKNOWLEDGE_AHEAD_MS = 300;
 function acknowledgingBeforeCommit(inner: DocumentEngine): DocumentEngine {
   return {
     migrate: () => inner.migrate(),
-    forgetOpIdsBefore: (moment) => inner.forgetOpIdsBefore(moment),
+    forgetOpIdsBefore: (moment, limit) => inner.forgetOpIdsBefore(moment, limit),
     deleteTreeOf: (uid) => inner.deleteTreeOf(uid),
     async apply(ops: EngineOp[]) {
       if (ops.some(isReadOp)) return inner.apply(ops);
@@ -27,7 +27,7 @@ function acknowledgingBeforeCommit(inner: DocumentEngine): DocumentEngine {
 function forgettingOpIds(inner: DocumentEngine): DocumentEngine {
   return {
     migrate: () => inner.migrate(),
-    forgetOpIdsBefore: (moment) => inner.forgetOpIdsBefore(moment),
+    forgetOpIdsBefore: (moment, limit) => inner.forgetOpIdsBefore(moment, limit),
     deleteTreeOf: (uid) => inner.deleteTreeOf(uid),
     apply: (ops: EngineOp[]) =>
       inner.apply(ops.map((op) => (isReadOp(op) ? op : { ...op, opId: undefined }))),

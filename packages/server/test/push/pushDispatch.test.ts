@@ -231,4 +231,43 @@ describe.each(engines)('sending due notices on $engine', ({ engine, skip }) => {
     expect(pushService.receivedAt(subscription)).toHaveLength(requests);
     expect(await storages.first.pushNotices.noticesOf(notice.owner)).toEqual([]);
   });
+
+  it.skipIf(skip)(
+    'works through a backlog without subscriptions batch by batch, the event loop free between',
+    async () => {
+      await Promise.all(Array.from({ length: 120 }, () => schedule(-1000, { subscription: null })));
+      const events: string[] = [];
+      let sending = true;
+      const tick = () => {
+        events.push('tick');
+        if (sending) setImmediate(tick);
+      };
+      const notices = storages.first.pushNotices;
+      const counting = new PushDispatcher({
+        notices: {
+          ...notices,
+          claimDue: async (...args: Parameters<typeof notices.claimDue>) => {
+            const batch = await notices.claimDue(...args);
+            events.push(`claimed ${batch.length}`);
+            return batch;
+          },
+          finish: (notice) => notices.finish(notice),
+        } as typeof notices,
+        sender: sender(),
+      });
+      setImmediate(tick);
+      expect(await counting.sendDue(NOW)).toBe(120);
+      sending = false;
+
+      const claims = events.filter((event) => event !== 'tick');
+      expect(claims).toEqual(['claimed 50', 'claimed 50', 'claimed 20']);
+      for (let n = 1; n < claims.length; n++) {
+        const between = events.slice(
+          events.indexOf(claims[n - 1] as string),
+          events.lastIndexOf(claims[n] as string),
+        );
+        expect(between).toContain('tick');
+      }
+    },
+  );
 });

@@ -556,16 +556,24 @@ describe('misused sessions', () => {
 
   it('refuses an expired session', async () => {
     const erin = await signUp('Erin');
+    // A session of hers that ran out a second ago, which this server has not seen before.
+    const token = crypto.randomBytes(32).toString('base64url');
     const db = new Database(sqliteFile(dataDir));
     try {
-      db.prepare('UPDATE account_sessions SET expires_at = ? WHERE uid = ?').run(
-        Date.now() - 1000,
+      db.prepare(
+        'INSERT INTO account_sessions (token_hash, uid, expires_at, signed_in_at) VALUES (?, ?, ?, ?)',
+      ).run(
+        crypto.createHash('sha256').update(token).digest('hex'),
         erin.uid,
+        Date.now() - 1000,
+        Date.now() - 2000,
       );
     } finally {
       db.close();
     }
-    await refusedEverywhere(erin.browser, erin.uid);
+    const expired = createCookieFetch(server.url);
+    expired.cookies.set(SESSION_COOKIE, token);
+    await refusedEverywhere(expired, erin.uid);
   });
 });
 

@@ -109,7 +109,7 @@ describe.each(engines)('resent writes on $database', ({ database, skip }) => {
     const write = { op: 'set', id: 'op-old', path: note, fields: { v: text('old') } };
     await send(alice, [write]);
     await send(alice, [{ op: 'set', path: note, fields: { v: text('newer') } }]);
-    await server.storage.documents.forgetOpIdsBefore(new Date(Date.now() + 1000));
+    await server.storage.documents.forgetOpIdsBefore(new Date(Date.now() + 1000), 1000);
     await send(alice, [write]);
     expect(await stored(note)).toEqual({ v: 'old' });
   });
