@@ -262,4 +262,5 @@ export {
   type ScheduledNoticeWire,
   type NoticePushPayload,
 } from './services/pushWire';
-export { ERROR_ALERT_PREFIX, errorAlertText } from './services/errorAlertText';
+export { errorAlertText } from './services/errorAlertText';
+export { errorMessageText } from './services/errorMessageText';
