@@ -149,7 +149,6 @@ export {
 } from './services/calendarDate';
 export { DayDate } from './services/DayDate';
 export { formatDecimal } from './services/formatDecimal';
-export { shortDayName } from './services/shortDayName';
 export { translateTemplate } from './services/translateTemplate';
 export { GetDateTime } from './services/GetDateTime';
 export { DynamicLinkService, INSTITUTION_QUERY_KEY } from './services/DynamicLinkService';
