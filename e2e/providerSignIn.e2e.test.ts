@@ -233,6 +233,6 @@ describe.skipIf(chromiumPath === null)('Google and Apple sign-in in the browser'
     const page = await openApp('/');
     await signInWith(page, 'Sign in with Apple');
     // Apple's sign-in gives no user; the check for the profile then finds nobody signed in.
-    await expectAlert(page, 'Nobody is signed in.');
+    await expectAlert(page, 'Sign in first: this request needs a session.');
   });
 });

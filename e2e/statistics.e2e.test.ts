@@ -253,7 +253,7 @@ describe.skipIf(chromiumPath === null)('the statistics tab', () => {
       'percent-completion',
     ]);
     expect(await page.locator('[data-headline-text]').allInnerTexts()).toEqual([
-      'Tue: 6.0 h',
+      'Tu: 6.0 h',
       `${expected.averageHoursPlanned!.value.toFixed(1)} h`,
     ]);
     expect(expected.averageHoursPlanned!.value).toBe(4);
@@ -301,9 +301,9 @@ describe.skipIf(chromiumPath === null)('the statistics tab', () => {
     await openStatistics(page);
 
     const hours = context.translate('hours_abbreviated');
-    expect(expected.maxHoursPlanned!.title).toBe('יום ג׳');
+    expect(expected.maxHoursPlanned!.title).toBe('ג׳');
     expect(await page.locator('[data-headline-text]').allInnerTexts()).toEqual([
-      `יום ג׳: 6.0 ${hours}`,
+      `ג׳: 6.0 ${hours}`,
       `4.0 ${hours}`,
     ]);
     expect(await page.locator('[data-comment]').allInnerTexts()).toEqual([
@@ -327,9 +327,9 @@ describe.skipIf(chromiumPath === null)('the statistics tab', () => {
     const expected = await expectedOverview(student, TUESDAY, context);
     await openStatistics(page);
 
-    expect(expected.maxHoursPlanned!.title).toBe('mié');
+    expect(expected.maxHoursPlanned!.title).toBe('Mi');
     expect(await page.locator('[data-headline-text]').allInnerTexts()).toEqual([
-      'mié: 6,0 h',
+      'Mi: 6,0 h',
       '4,0 h',
     ]);
     expect(await page.locator('[data-comment]').allInnerTexts()).toEqual([

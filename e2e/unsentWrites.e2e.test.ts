@@ -55,7 +55,7 @@ describe.skipIf(chromiumPath === null)('writes the server has not taken', () => 
       new Database(uid).activationStatusSubjectDefinition('removedElsewhere');
     }, student.uid);
     await notice.waitFor();
-    expect(await notice.innerText()).toContain('removedElsewhere');
+    expect(await notice.innerText()).toContain('No such document.');
     await notice.getByRole('button').click();
     await roundTrip(page, student.uid);
     expect(await notice.count()).toBe(0);
@@ -75,7 +75,7 @@ describe.skipIf(chromiumPath === null)('writes the server has not taken', () => 
     expect(await notice.count()).toBe(0);
   });
 
-  it("shows the server's English words of a refusal left to right in a Hebrew notice", async () => {
+  it('shows a refusal in Hebrew words, right to left, in a Hebrew notice', async () => {
     const page = await (await session.newContext({ locale: 'he-IL' })).newPage();
     await openApp(page);
     const student = await signUpStudent(page, session.server, { skipTutorials: true });
@@ -89,9 +89,9 @@ describe.skipIf(chromiumPath === null)('writes the server has not taken', () => 
     const direction = (selector: string) =>
       page.locator(selector).evaluate((element) => getComputedStyle(element).direction);
     expect(await direction('[data-sync-refusal]')).toBe('rtl');
-    expect(await direction('[data-sync-refusal-message]')).toBe('ltr');
-    expect(await page.locator('[data-sync-refusal-message]').innerText()).toMatch(
-      /^Cannot update .*removedElsewhere: the document does not exist\.$/,
+    expect(await direction('[data-sync-refusal-message]')).toBe('rtl');
+    expect(await page.locator('[data-sync-refusal-message]').innerText()).toBe(
+      'הנתונים המבוקשים לא נמצאו.',
     );
     const box = await notice.boundingBox();
     expect(box!.x).toBeGreaterThanOrEqual(0);

@@ -149,7 +149,6 @@ export {
 } from './services/calendarDate';
 export { DayDate } from './services/DayDate';
 export { formatDecimal } from './services/formatDecimal';
-export { shortDayName } from './services/shortDayName';
 export { translateTemplate } from './services/translateTemplate';
 export { GetDateTime } from './services/GetDateTime';
 export { DynamicLinkService, INSTITUTION_QUERY_KEY } from './services/DynamicLinkService';
@@ -262,4 +261,5 @@ export {
   type ScheduledNoticeWire,
   type NoticePushPayload,
 } from './services/pushWire';
-export { ERROR_ALERT_PREFIX, errorAlertText } from './services/errorAlertText';
+export { errorAlertText } from './services/errorAlertText';
+export { errorMessageText } from './services/errorMessageText';

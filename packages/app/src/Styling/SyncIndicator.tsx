@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { errorMessageText } from '@cortelo/core';
 import { useLocale } from '../localization/useLocale';
 import type { StoreSyncState } from '../platform/StoreSyncState';
 import './SyncIndicator.css';
@@ -8,7 +9,8 @@ import './SyncIndicator.css';
  * the changes made meanwhile are sent ("syncing"), and a banner for a change the server refused.
  */
 export function SyncIndicator({ state }: { state: StoreSyncState }) {
-  const { t } = useLocale();
+  const locale = useLocale();
+  const { t } = locale;
   const { status, refusal } = useSyncExternalStore(state.subscribe, state.current);
   return (
     <>
@@ -25,8 +27,9 @@ export function SyncIndicator({ state }: { state: StoreSyncState }) {
       {refusal !== null && (
         <div className="sync-refusal" role="alert" data-sync-refusal>
           <p className="sync-refusal__text">
-            {/* The server's words are English: isolated, they keep their order in Hebrew. */}
-            {t('change_not_saved')} <bdi data-sync-refusal-message>{refusal.message}</bdi>
+            {/* A detail of the server's may be English: isolated, it keeps its order in Hebrew. */}
+            {t('change_not_saved')}{' '}
+            <bdi data-sync-refusal-message>{errorMessageText(locale, refusal)}</bdi>
           </p>
           <button
             type="button"

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { currentLocale } from '../localization/currentLocale';
 import useEmblaCarousel from 'embla-carousel-react';
 import { errorAlertText, Prefrences } from '@cortelo/core';
 import { useTutorial } from '../guided_tutorial/useTutorial';
@@ -92,7 +93,7 @@ export default function IntroductionSlideshow(_props: PageProps<undefined>) {
         })
         .catch((error: unknown) =>
           showAlertUserPopup({
-            message: errorAlertText(error),
+            message: errorAlertText(currentLocale(), error),
             icon: 'error',
             textSize: 16,
             iconSize: 50,

@@ -1,7 +1,13 @@
-/** The literal that opens the alert of a failed cloud operation. */
-export const ERROR_ALERT_PREFIX = 'An Error Occurred. \n\n Error Info: ';
+import { errorMessageText } from './errorMessageText';
+import type { LocaleContext } from './LocaleContext';
+import { translateTemplate } from './translateTemplate';
 
-/** The alert text of a failure: the prefix, then the error's own text. */
-export function errorAlertText(error: unknown): string {
-  return ERROR_ALERT_PREFIX + (error instanceof Error ? error.message : String(error));
+/**
+ * The alert text of a failure in the user's language: "An Error Occurred. \n\n Error Info: "
+ * in English, then the error's text as `errorMessageText` gives it.
+ */
+export function errorAlertText(context: Pick<LocaleContext, 'translate'>, error: unknown): string {
+  return translateTemplate(context, 'error_alert_info', {
+    message: errorMessageText(context, error),
+  });
 }

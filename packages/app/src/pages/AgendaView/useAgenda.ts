@@ -1,5 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Database, type AgendaData, type AuthUser, type Week } from '@cortelo/core';
+import {
+  Database,
+  errorMessageText,
+  type AgendaData,
+  type AuthUser,
+  type Week,
+} from '@cortelo/core';
+import { currentLocale } from '../../localization/currentLocale';
 import { useLocale } from '../../localization/useLocale';
 
 export type AgendaState =
@@ -25,7 +32,7 @@ export function useAgenda(user: AuthUser, week: Week): AgendaState {
         if (open) {
           setState({
             status: 'failed',
-            message: error instanceof Error ? error.message : String(error),
+            message: errorMessageText(currentLocale(), error),
           });
         }
       },

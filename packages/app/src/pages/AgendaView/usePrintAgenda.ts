@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { currentLocale } from '../../localization/currentLocale';
 import { buildAgendaPdf, errorAlertText, type AgendaData, type Week } from '@cortelo/core';
 import { isRightToLeft } from '../../localization/documentLanguage';
 import { useLocale } from '../../localization/useLocale';
@@ -34,7 +35,7 @@ export function usePrintAgenda(week: Week) {
     } catch (error) {
       console.error('Printing the agenda failed:', error);
       void showAlertUserPopup({
-        message: errorAlertText(error),
+        message: errorAlertText(currentLocale(), error),
         icon: 'error',
         textSize: 18,
         iconSize: 60,

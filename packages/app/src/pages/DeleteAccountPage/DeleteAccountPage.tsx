@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Auth, AuthError, PlatformPorts, Prefrences } from '@cortelo/core';
+import { Auth, errorMessageText, PlatformPorts, Prefrences } from '@cortelo/core';
 import { useLocale } from '../../localization/useLocale';
 import type { PageProps } from '../../navigation/PageProps';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -15,20 +15,13 @@ const SHORT_PULSE = [0, 20];
 
 /** Deletes the account once the user has typed "DELETE", then returns to the sign-in page. */
 export default function DeleteAccountPage(_props: PageProps<undefined>) {
-  const { t } = useLocale();
+  const locale = useLocale();
+  const { t } = locale;
   const navigator = useNavigator();
   const [confirmation, setConfirmation] = useState('');
   const [deleting, setDeleting] = useState(false);
   const { alertUserPopup, showAlertUserPopup } = useAlertUserPopup();
   const confirmed = confirmsDeletion(confirmation);
-
-  /** The server's own words, except where the page has the user's language for them. */
-  function failureMessage(error: unknown): string {
-    if (error instanceof AuthError && error.code === 'REAUTH_REQUIRED') {
-      return t('sign_in_again_to_delete_account');
-    }
-    return error instanceof Error ? error.message : String(error);
-  }
 
   async function deleteAccount(): Promise<void> {
     if (!confirmed || deleting) return;
@@ -39,7 +32,7 @@ export default function DeleteAccountPage(_props: PageProps<undefined>) {
     } catch (error) {
       setDeleting(false);
       void showAlertUserPopup({
-        message: failureMessage(error),
+        message: errorMessageText(locale, error),
         icon: 'error',
         textSize: 18,
         iconSize: 60,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Logic, Prefrences, translateTemplate } from '@cortelo/core';
+import { errorMessageText, Logic, Prefrences, translateTemplate } from '@cortelo/core';
+import { currentLocale } from '../../localization/currentLocale';
 import { useLocale } from '../../localization/useLocale';
 import { ErrorPanel } from '../../Styling/ErrorPanel';
 import { GlobalStyling } from '../../Styling/GlobalStyling';
@@ -49,7 +50,8 @@ export function EditPeriods({ selector, onClose }: EditPeriodsProps) {
         setView({ name: 'editing' });
       },
       (error: unknown) => {
-        if (current) setView({ name: 'readFailed', message: messageOf(error) });
+        if (current)
+          setView({ name: 'readFailed', message: errorMessageText(currentLocale(), error) });
       },
     );
     return () => {
@@ -65,7 +67,7 @@ export function EditPeriods({ selector, onClose }: EditPeriodsProps) {
     try {
       await startUpdate(selector, value);
     } catch (error) {
-      setView({ name: 'saveFailed', message: messageOf(error) });
+      setView({ name: 'saveFailed', message: errorMessageText(currentLocale(), error) });
       return;
     }
     onClose();

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { currentLocale } from '../../localization/currentLocale';
 import { errorAlertText, type Day, type Subject, type SubjectTask } from '@cortelo/core';
 import { useLayerSlot } from '../../navigation/useLayerSlot';
 import { useAlertUserPopup } from '../AlertUserPopup/useAlertUserPopup';
@@ -61,7 +62,7 @@ export function useEditSubjectTaskPopup(
           onFailed={(error) => {
             slot.close();
             void showAlertUserPopup({
-              message: errorAlertText(error),
+              message: errorAlertText(currentLocale(), error),
               icon: 'error',
               textSize: 16,
               iconSize: 50,

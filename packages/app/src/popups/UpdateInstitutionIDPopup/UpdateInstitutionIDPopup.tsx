@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { currentLocale } from '../../localization/currentLocale';
 import { Database, errorAlertText, Prefrences } from '@cortelo/core';
 import { useLocale } from '../../localization/useLocale';
 import { GlobalStyling } from '../../Styling/GlobalStyling';
@@ -50,7 +51,7 @@ export function UpdateInstitutionIDPopup({ uid, onClose }: Props) {
       setInvalid(true);
     } catch (error) {
       void showAlertUserPopup({
-        message: errorAlertText(error),
+        message: errorAlertText(currentLocale(), error),
         icon: 'error',
         textSize: 16,
         iconSize: 50,

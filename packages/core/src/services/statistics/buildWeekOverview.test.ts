@@ -118,7 +118,7 @@ describe('completed hours and percentage of a day', () => {
         {
           id: 'HoursPlanned',
           items: NAMES.map((name, i) => ({
-            domain: name.slice(0, 3),
+            domain: name.slice(0, 2),
             measure: [2, 0, 7][i] ?? 0,
             color: rgbaFromArgb(palette.daySolidDifficultyColor([2, 0, 7][i] ?? 0)),
           })),
@@ -127,7 +127,7 @@ describe('completed hours and percentage of a day', () => {
           id: 'HoursCompleted',
           rendererId: 'customTargetLine',
           items: NAMES.map((name, i) => ({
-            domain: name.slice(0, 3),
+            domain: name.slice(0, 2),
             measure: i === 0 ? 1 : 0,
             color: white,
           })),
@@ -158,7 +158,7 @@ describe('completed hours and percentage of a day', () => {
       fontSize: 20,
     });
     expect(chart?.series[0]?.items[0]).toEqual({
-      domain: 'Mon',
+      domain: 'Mo',
       measure: 50,
       color: { r: 0x42, g: 0x42, b: 0x42, a: 255 },
     });
@@ -169,7 +169,7 @@ describe('busiest and average day', () => {
   it('takes the earlier of two busiest days and rounds to one decimal', () => {
     const result = overview([1, 4.25, 4.25, 0, 2.5]);
     expect(result.maxHoursPlanned).toMatchObject({
-      title: 'Tue',
+      title: 'Tu',
       value: 4.3,
       color: { r: 0x9e, g: 0x9e, b: 0x9e, a: 255 },
       solidColor: palette.daySolidDifficultyColor(4.25),
@@ -185,7 +185,7 @@ describe('busiest and average day', () => {
   it('has an average of 0 when no day has planned time', () => {
     const result = overview([]);
     expect(result.averageHoursPlanned).toMatchObject({ value: 0, solidColor: 0xffe0e0e0 });
-    expect(result.maxHoursPlanned).toMatchObject({ title: 'Mon', value: 0 });
+    expect(result.maxHoursPlanned).toMatchObject({ title: 'Mo', value: 0 });
   });
 });
 
@@ -250,7 +250,7 @@ describe('trend of pauses through the day', () => {
     expect(chart?.kind).toBe('line');
     expect(chart?.options).toEqual({ legend: 'series', animationMs: 300, showMeasureAxis: true });
     expect(chart?.series.map((series) => [series.id, series.displayName])).toEqual(
-      NAMES.map((name, i) => [`weekPauseTrend${i}`, name.slice(0, 3)]),
+      NAMES.map((name, i) => [`weekPauseTrend${i}`, name.slice(0, 2)]),
     );
     expect(chart?.series[0]?.items).toEqual([]);
     expect(chart?.series[1]?.items).toEqual([
@@ -313,13 +313,8 @@ describe('subject pies', () => {
   });
 
   it.each([
-    ['es', ['lun', 'mar', 'mié', 'jue', 'vie', 'sáb', 'dom'], '2,5 h', 'mar'],
-    [
-      'he',
-      ['יום ב׳', 'יום ג׳', 'יום ד׳', 'יום ה׳', 'יום ו׳', 'שבת', 'יום א׳'],
-      '2.5 שע׳',
-      'יום ג׳',
-    ],
+    ['es', ['Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sá', 'Do'], '2,5 h', 'Ma'],
+    ['he', ['ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳', 'א׳'], '2.5 שע׳', 'ג׳'],
   ])(
     'writes days and figures in %s as that language does',
     async (language, days, hours, busiest) => {

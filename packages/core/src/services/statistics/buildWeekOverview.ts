@@ -1,6 +1,5 @@
-import type { Day } from '../Day';
+import { Day } from '../Day';
 import { GlobalColor } from '../GlobalColor';
-import { shortDayName } from '../shortDayName';
 import type { LocaleContext } from '../LocaleContext';
 import type { Subject } from '../Subject';
 import type { SubjectDefinition } from '../SubjectDefinition';
@@ -19,9 +18,12 @@ const COMPLETED_WHITE = 0xffffffff;
 const PERCENTAGE_GREY = 0xff424242;
 const HEADLINE_GREY = 0xff9e9e9e;
 
-/** A day's label in the charts: its language's short weekday name ("Mon", "lun", "יום ב׳"). */
-export function dayLabel(day: Day, languageCode: string): string {
-  return shortDayName(day.date, languageCode);
+/**
+ * A day's label in the charts: the abbreviation the day row and the week strip show too
+ * ("Mo", "Lu", "ב׳").
+ */
+export function dayLabel(day: Day, context: LocaleContext): string {
+  return Day.names(day.date, context).abbreviation;
 }
 
 /** Formatted with one digit after the point and read back: 2.25 → 2.3. */
@@ -69,7 +71,7 @@ export function buildWeekOverview(
 
   for (const [index, day] of days.entries()) {
     if (busiest === null || day.totalHoursPlanned > busiest.totalHoursPlanned) busiest = day;
-    const label = dayLabel(day, context.languageCode);
+    const label = dayLabel(day, context);
     const hours = day.totalHoursPlanned;
     const studyPeriods = (schedules[index] ?? []).filter(isStudyPeriod);
     const credited = studyPeriods.reduce((sum, period) => sum + periodCredit(period), 0);
@@ -91,7 +93,7 @@ export function buildWeekOverview(
   overview.lineOfBestFit =
     weekTrend === null ? null : lineOfBestFitInterPretation(weekTrend, context);
   overview.pauseTrendScheduleCount = pauseTrendChart(
-    days.map((day) => dayLabel(day, context.languageCode)),
+    days.map((day) => dayLabel(day, context)),
     studied,
   );
   overview.subjectDistributionChart = getSubjectTimePlannedProportions(
@@ -104,7 +106,7 @@ export function buildWeekOverview(
     definitions,
     context,
   );
-  overview.maxHoursPlanned = busiestDayFigure(busiest, palette, context.languageCode);
+  overview.maxHoursPlanned = busiestDayFigure(busiest, palette, context);
   overview.averageHoursPlanned = averageDayFigure(days, plannedSum, palette);
   overview.precentCompletionchart = percentCompletionChart(percentages, context);
   overview.hoursPlannedWidget = hoursPlannedChart(planned, completed);
@@ -115,11 +117,11 @@ export function buildWeekOverview(
 function busiestDayFigure(
   busiest: Day | null,
   palette: GlobalColor,
-  languageCode: string,
+  context: LocaleContext,
 ): StatsPerIncriment {
   const hours = busiest?.totalHoursPlanned ?? 0;
   return new StatsPerIncriment(
-    busiest === null ? '' : dayLabel(busiest, languageCode),
+    busiest === null ? '' : dayLabel(busiest, context),
     roundToOneDecimal(hours),
     HEADLINE_GREY,
     palette.daySolidDifficultyColor(hours),

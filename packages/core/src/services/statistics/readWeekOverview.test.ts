@@ -44,24 +44,24 @@ describe('getWeekOverview', () => {
         .find((candidate) => candidate.id === id)
         ?.items.map((item) => [item.domain, item.measure]);
     expect(series('HoursPlanned')).toEqual([
-      ['Mon', 3],
-      ['Tue', 4],
-      ['Wed', 0],
-      ['Thu', 0],
-      ['Fri', 0],
-      ['Sat', 0],
-      ['Sun', 0],
+      ['Mo', 3],
+      ['Tu', 4],
+      ['We', 0],
+      ['Th', 0],
+      ['Fr', 0],
+      ['Sa', 0],
+      ['Su', 0],
     ]);
     expect(series('HoursCompleted')?.slice(0, 3)).toEqual([
-      ['Mon', 3],
-      ['Tue', 2],
-      ['Wed', 0],
+      ['Mo', 3],
+      ['Tu', 2],
+      ['We', 0],
     ]);
     expect(series('PrecentageCompleted')?.slice(0, 2)).toEqual([
-      ['Mon', 100],
-      ['Tue', 50],
+      ['Mo', 100],
+      ['Tu', 50],
     ]);
-    expect(result.maxHoursPlanned).toMatchObject({ title: 'Tue', value: 4 });
+    expect(result.maxHoursPlanned).toMatchObject({ title: 'Tu', value: 4 });
     expect(result.averageHoursPlanned).toMatchObject({ title: '', value: 3.5 });
     // Monday's rates are 2 / 2 = 1.0 and 3 / 1 = 3.0; Tuesday has one studied period.
     expect(result.lineOfBestFit).toMatchObject({ slope: 2, intercept: 1, mean: 2 });

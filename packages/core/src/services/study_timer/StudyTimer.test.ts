@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { keysAsText } from '../../../test/fixtures/freshSession';
 import { DAY_PATH, plannedDay, storedSchedule, UID } from '../../../test/fixtures/plannedDay';
+import { languageContext } from '../../../test/fixtures/seededWeek';
 import { FACE_DOWN_VIBRATION_PATTERN } from '../AccelerometerTimerTask';
 import { Clock } from '../Clock';
+import type { LocaleContext } from '../LocaleContext';
 import { LocalNotifications } from '../LocalNotifications';
 import type { AccelerometerPort, AccelerometerReading } from '../ports/AccelerometerPort';
 import type { MemoryAnalytics } from '../ports/MemoryAnalytics';
@@ -99,7 +101,11 @@ class TestPage implements StudyTimerEvents {
 type Harness = Awaited<ReturnType<typeof openTimer>>;
 
 /** A stored day with `seeds` as its schedule, read back, and the execution page open on it. */
-async function openTimer(seeds: PeriodSeed[] = SHORT_DAY, initialIndex = 0) {
+async function openTimer(
+  seeds: PeriodSeed[] = SHORT_DAY,
+  initialIndex = 0,
+  context: LocaleContext = keysAsText,
+) {
   const { store, week, day, math, english, breakDefinition } = await plannedDay();
   const definitions = { Math: math, English: english, break: breakDefinition };
   for (const [position, seed] of seeds.entries()) {
@@ -133,7 +139,7 @@ async function openTimer(seeds: PeriodSeed[] = SHORT_DAY, initialIndex = 0) {
     schedule,
     initialIndex,
     reloadOpener,
-    context: keysAsText,
+    context,
     events: page,
     scheduler,
     accelerometer,
@@ -590,8 +596,8 @@ describe('the stop routine', () => {
     expect((await storedPeriod(h.store, 'p1')).timeCompleted).toBe(RUN_OF_90_S);
   });
 
-  it('shows a failed cancellation, stores the run all the same and logs the stop', async () => {
-    const h = await openTimer();
+  it('shows a failed cancellation in the language of the page, stores the run all the same and logs the stop', async () => {
+    const h = await openTimer(SHORT_DAY, 0, await languageContext('he'));
     h.notifications.cancelSchedule = async () => {
       throw new Error('notification service unavailable');
     };
@@ -601,7 +607,7 @@ describe('the stop routine', () => {
     expect(h.page.alerts).toEqual([
       {
         icon: 'error',
-        text: 'An Error Occurred. \n\n Error Info: notification service unavailable',
+        text: 'אירעה שגיאה. \n\n פרטי השגיאה: notification service unavailable',
       },
     ]);
     expect(eventNames(h)).toEqual(['start_study_timer', 'stopped_study_timer']);

@@ -314,9 +314,9 @@ export class StudyTimer implements TimerSwitch {
     this.emitRebuild('state');
   }
 
-  /** Shows a failure in the alert popup: "An Error Occurred. \n\n Error Info: " and its text. */
+  /** Shows a failure in the alert popup: the translated "An Error Occurred" and its text. */
   showError(error: unknown): void {
-    this.emitAlert({ icon: 'error', text: errorAlertText(error) });
+    this.emitAlert({ icon: 'error', text: errorAlertText(this.context, error) });
   }
 
   private async stopCurrentRun(): Promise<void> {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { currentLocale } from '../../../localization/currentLocale';
 import {
   addCalendarDays,
   errorAlertText,
@@ -90,7 +91,7 @@ export function StudyTab({ user, weeks }: Props) {
       return await work();
     } catch (error) {
       void showAlertUserPopup({
-        message: errorAlertText(error),
+        message: errorAlertText(currentLocale(), error),
         icon: 'error',
         textSize: 16,
         iconSize: 50,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { WeekFactory, type Day, type Week } from '@cortelo/core';
+import { errorMessageText, WeekFactory, type Day, type Week } from '@cortelo/core';
+import { currentLocale } from '../../../localization/currentLocale';
 import { useLocale } from '../../../localization/useLocale';
 
 export type DaysState =
@@ -35,7 +36,7 @@ export function useWeekDays(uid: string, week: Week) {
       (error: unknown) =>
         setState({
           status: 'failed',
-          message: error instanceof Error ? error.message : String(error),
+          message: errorMessageText(currentLocale(), error),
         }),
     );
   }, [uid, week, locale]);

@@ -11,7 +11,7 @@ import {
 } from '@cortelo/core';
 import { useTutorial } from '../../../guided_tutorial/useTutorial';
 import { isRightToLeft } from '../../../localization/documentLanguage';
-import { t } from '../../../localization/currentLocale';
+import { currentLocale, t } from '../../../localization/currentLocale';
 import { useLocale } from '../../../localization/useLocale';
 import type { PageProps } from '../../../navigation/PageProps';
 import { useNavigator } from '../../../navigation/useNavigator';
@@ -96,7 +96,7 @@ export default function SchedulePreviewPage({ args }: PageProps<SchedulePreviewP
     showTimerAlert({ icon: 'timer', key: 'stop_study_timer_before_exiting' }),
   );
   const { settingModalBottomSheet, settingsSheet } = useSettingsSheet(timer, (error) =>
-    showTimerAlert({ icon: 'error', text: errorAlertText(error) }),
+    showTimerAlert({ icon: 'error', text: errorAlertText(currentLocale(), error) }),
   );
 
   const headingBar = useRef<HTMLElement>(null);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { SubjectDefinitionsFactory } from '@cortelo/core';
+import { errorMessageText, SubjectDefinitionsFactory, translateTemplate } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 import { LineIcon } from '../../../Styling/LineIcon';
 import { ColorGrid } from './ColorGrid';
@@ -18,14 +18,15 @@ interface Props {
   onReopenList: (editMode: boolean) => void;
 }
 
-const ERROR_PREFIX = 'An Error Occurred\n\n Details: ';
+const ERROR_MESSAGE_KEY = 'error_details_info';
 
 /**
  * The subject editor: a title of at most 15 characters and a colour from the palette, for a new
  * subject or for the one given (which can also be removed here).
  */
 export function AddNewSubjectSheet({ request, onClose, onReopenList }: Props) {
-  const { t } = useLocale();
+  const locale = useLocale();
+  const { t } = locale;
   const definition = request.subjectDefinition ?? null;
   // Editing needs a subject to edit: without one, the sheet creates a new one.
   const editing = definition !== null;
@@ -44,7 +45,9 @@ export function AddNewSubjectSheet({ request, onClose, onReopenList }: Props) {
     try {
       await work();
     } catch (error) {
-      setMessage(ERROR_PREFIX + messageOf(error));
+      setMessage(
+        translateTemplate(locale, ERROR_MESSAGE_KEY, { message: errorMessageText(locale, error) }),
+      );
     }
   };
 
@@ -192,8 +195,4 @@ export function AddNewSubjectSheet({ request, onClose, onReopenList }: Props) {
   );
 
   return <CrossFade showSecond={busy} first={form} second={<SheetBusyPanel message={message} />} />;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import {
+  errorMessageText,
   Logic,
   Prefrences,
   ScheduleEditing,
@@ -27,8 +28,8 @@ interface Props {
   showEditSubjectTaskPopup: EditSubjectTaskPopupHandle['showEditSubjectTaskPopup'];
 }
 
-const ADD_OR_SAVE_ERROR_PREFIX = 'An Error Occured. \n\n Error Info: ';
-const DELETE_ERROR_PREFIX = 'An Error Occured! For more information: ';
+const ADD_OR_SAVE_ERROR_MESSAGE_KEY = 'error_occured_info';
+const DELETE_ERROR_MESSAGE_KEY = 'error_delete_info';
 
 /**
  * The scheduling sheet: how long to study a subject on the day (or how long a break lasts),
@@ -57,12 +58,14 @@ export function ScheduleSubjectSheet({ request, onClose, showEditSubjectTaskPopu
 
   const editing = () => new ScheduleEditing({ uid, week, day, schedule, refresh });
 
-  const run = async (work: () => Promise<void> | void, errorPrefix: string) => {
+  const run = async (work: () => Promise<void> | void, errorMessageKey: string) => {
     try {
       await work();
     } catch (error) {
       setBusy(true);
-      setMessage(errorPrefix + messageOf(error));
+      setMessage(
+        translateTemplate(locale, errorMessageKey, { message: errorMessageText(locale, error) }),
+      );
     }
   };
 
@@ -71,7 +74,7 @@ export function ScheduleSubjectSheet({ request, onClose, showEditSubjectTaskPopu
     setBusy(true);
     void run(
       () => editing().addEntry(definition, hours, adjustBreaks, onClose),
-      ADD_OR_SAVE_ERROR_PREFIX,
+      ADD_OR_SAVE_ERROR_MESSAGE_KEY,
     );
   };
 
@@ -80,14 +83,14 @@ export function ScheduleSubjectSheet({ request, onClose, showEditSubjectTaskPopu
     if (adjustBreaks && !isBreak) setBusy(true);
     void run(
       () => editing().retimeEntry(entry, hours, adjustBreaks, onClose),
-      ADD_OR_SAVE_ERROR_PREFIX,
+      ADD_OR_SAVE_ERROR_MESSAGE_KEY,
     );
   };
 
   const remove = () => {
     if (busy) return;
     setBusy(true);
-    void run(() => editing().deleteEntry(entry, onClose), DELETE_ERROR_PREFIX);
+    void run(() => editing().deleteEntry(entry, onClose), DELETE_ERROR_MESSAGE_KEY);
   };
 
   const openTask = (task: SubjectTask | null) => {
@@ -210,8 +213,4 @@ export function ScheduleSubjectSheet({ request, onClose, showEditSubjectTaskPopu
   );
 
   return <CrossFade showSecond={busy} first={form} second={<SheetBusyPanel message={message} />} />;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

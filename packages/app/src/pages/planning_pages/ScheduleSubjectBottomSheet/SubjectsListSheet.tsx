@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { SubjectDefinition } from '@cortelo/core';
+import { errorMessageText, type SubjectDefinition } from '@cortelo/core';
+import { currentLocale } from '../../../localization/currentLocale';
 import { useLocale } from '../../../localization/useLocale';
 import { ErrorPanel } from '../../../Styling/ErrorPanel';
 import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
@@ -115,5 +116,5 @@ function DefinitionRow({ definition, title, onTap, onLongPress }: RowProps) {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorMessageText(currentLocale(), error);
 }

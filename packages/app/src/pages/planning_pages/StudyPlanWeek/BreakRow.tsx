@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { hoursToWholeSeconds, type Subject } from '@cortelo/core';
+import { hoursToWholeSeconds, translateTemplate, type Subject } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 import { OpenEntryButton } from './OpenEntryButton';
 import { DragHandleIcon, EditIcon, SubjectCompletedCheck } from './StudyPlanIcons';
@@ -10,11 +10,12 @@ interface Props {
   onOpen?: () => void;
 }
 
-/** A break on the timeline: a slim row reading "15 min Break". */
+/** A break on the timeline: a slim row reading "15 min Break" ("Descanso de 15 min"). */
 export const BreakRow = memo(function BreakRow({ entry, onEdit, onOpen }: Props) {
-  const { t } = useLocale();
+  const locale = useLocale();
+  const { t } = locale;
   const minutes = Math.trunc(hoursToWholeSeconds(entry.timePlanned) / 60);
-  const text = `${minutes} ${t('minute_abbreviated')} ${t('break')}`;
+  const text = translateTemplate(locale, 'break_of_minutes', { minutes });
   return (
     <div className="study-plan-entry" data-entry-kind="break">
       <div className="study-plan-break">

@@ -1,4 +1,4 @@
-import { translateTemplate } from '@cortelo/core';
+import { errorMessageText, translateTemplate } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 import { GlobalStyling } from '../../../Styling/GlobalStyling';
 
@@ -18,7 +18,7 @@ export function ScheduleLoadError({ title, error, onGoBack }: Props) {
         {translateTemplate(locale, 'error_loading_schedule', { title })}
       </p>
       <p className="study-plan-error__text">
-        {translateTemplate(locale, 'error_info', { message: errorText(error) })}
+        {translateTemplate(locale, 'error_info', { message: errorMessageText(locale, error) })}
       </p>
       <button
         type="button"
@@ -30,8 +30,4 @@ export function ScheduleLoadError({ title, error, onGoBack }: Props) {
       </button>
     </div>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

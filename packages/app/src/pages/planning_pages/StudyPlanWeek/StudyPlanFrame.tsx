@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { currentLocale } from '../../../localization/currentLocale';
 import {
   Clock,
   errorAlertText,
@@ -106,7 +107,7 @@ export function StudyPlanFrame({
 
   const showError = (error: unknown) =>
     void showAlertUserPopup({
-      message: errorAlertText(error),
+      message: errorAlertText(currentLocale(), error),
       icon: 'error',
       textSize: 18,
       iconSize: 60,

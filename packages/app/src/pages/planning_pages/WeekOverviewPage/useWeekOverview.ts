@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Database, WeekFactory, type WeekOverviewService } from '@cortelo/core';
+import { Database, errorMessageText, WeekFactory, type WeekOverviewService } from '@cortelo/core';
 import { currentLocale } from '../../../localization/currentLocale';
 
 export type WeekOverviewState =
@@ -29,7 +29,7 @@ export function useWeekOverview(uid: string): WeekOverviewState {
         if (shown) {
           setState({
             status: 'failed',
-            message: error instanceof Error ? error.message : String(error),
+            message: errorMessageText(currentLocale(), error),
           });
         }
       });

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { IMAGE_LIBRARY_PREFIX, WeekImage, type AuthUser } from '@cortelo/core';
+import { errorMessageText, IMAGE_LIBRARY_PREFIX, WeekImage, type AuthUser } from '@cortelo/core';
+import { currentLocale } from '../../../localization/currentLocale';
 import { useLocale } from '../../../localization/useLocale';
 import type { PageProps } from '../../../navigation/PageProps';
 import { openWithHero } from '../../../navigation/heroFlight';
@@ -59,7 +60,7 @@ export default function ChooseWeekImage({ args }: PageProps<ChooseWeekImageArgs>
       if (path !== null) openSavePage(button, GALLERY_HERO_TAG, path);
     } catch (error) {
       void showAlertUserPopup({
-        message: error instanceof Error ? error.message : String(error),
+        message: errorMessageText(currentLocale(), error),
         icon: 'error',
         textSize: 18,
         iconSize: 60,

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { WeekFactory } from '@cortelo/core';
+import { errorMessageText, translateTemplate, WeekFactory } from '@cortelo/core';
+import { currentLocale } from '../../../localization/currentLocale';
 import { returnHome } from '../../../navigation/returnHome';
 import { useNavigator } from '../../../navigation/useNavigator';
 import type { InputWeekTitleArgs } from './InputWeekTitle';
 
-const SAVE_ERROR_PREFIX = 'An Error Occurred. Error Info: ';
+const SAVE_ERROR_MESSAGE_KEY = 'error_save_info';
 
 export interface SaveWeekImage {
   /** Set from the tap on "save" on: the loading indicator, then `errorText` if it failed. */
@@ -33,7 +34,12 @@ export function useSaveWeekImage(args: InputWeekTitleArgs): SaveWeekImage {
     try {
       await storeImage(args);
     } catch (error) {
-      setErrorText(SAVE_ERROR_PREFIX + (error instanceof Error ? error.message : String(error)));
+      const locale = currentLocale();
+      setErrorText(
+        translateTemplate(locale, SAVE_ERROR_MESSAGE_KEY, {
+          message: errorMessageText(locale, error),
+        }),
+      );
       return;
     }
     // The home page below reads the weeks again once it is on top (see StudyTab).

@@ -1,0 +1,62 @@
+import type { LocaleContext } from './LocaleContext';
+import { translateTemplate } from './translateTemplate';
+
+/**
+ * The codes a student can meet, each with the key of its text. The English texts are the
+ * server's own messages, so an English screen reads as it did when it showed those directly.
+ */
+const CODE_TEXTS: readonly { code: string; messageKey: string }[] = [
+  { code: 'WRONG_CREDENTIALS', messageKey: 'error_wrong_credentials' },
+  { code: 'EMAIL_IN_USE', messageKey: 'error_email_in_use' },
+  { code: 'INVALID_EMAIL', messageKey: 'error_invalid_email' },
+  { code: 'WEAK_PASSWORD', messageKey: 'error_weak_password' },
+  { code: 'INVALID_DISPLAY_NAME', messageKey: 'error_invalid_display_name' },
+  { code: 'RATE_LIMITED', messageKey: 'error_rate_limited' },
+  { code: 'UNAUTHENTICATED', messageKey: 'error_unauthenticated' },
+  { code: 'INVALID_TOKEN', messageKey: 'error_invalid_token' },
+  { code: 'REAUTH_REQUIRED', messageKey: 'sign_in_again_to_delete_account' },
+  { code: 'FORBIDDEN', messageKey: 'error_forbidden' },
+  { code: 'NOT_FOUND', messageKey: 'error_not_found' },
+  { code: 'UNKNOWN_INSTITUTION', messageKey: 'error_unknown_institution' },
+  { code: 'TOO_LARGE', messageKey: 'error_too_large' },
+  { code: 'DOCUMENT_TOO_LARGE', messageKey: 'error_document_too_large' },
+  { code: 'TOO_MANY_NOTICES', messageKey: 'error_too_many_notices' },
+  { code: 'PUSH_ENDPOINT_REFUSED', messageKey: 'error_push_endpoint_refused' },
+  { code: 'INTERNAL', messageKey: 'error_internal' },
+  { code: 'DATABASE_UNAVAILABLE', messageKey: 'error_database_unavailable' },
+  { code: 'DISK_FULL', messageKey: 'error_disk_full' },
+  { code: 'PROVIDER_UNREACHABLE', messageKey: 'error_provider_unreachable' },
+  { code: 'PROVIDER_NOT_CONFIGURED', messageKey: 'error_provider_not_configured' },
+  { code: 'NETWORK', messageKey: 'error_network' },
+];
+
+const KEY_OF_CODE = new Map(CODE_TEXTS.map(({ code, messageKey }) => [code, messageKey]));
+
+/** Errors made on this device from a plain failure: their text is the app's own. */
+const CLIENT_CODES = new Set(['CLIENT_ERROR']);
+
+/**
+ * The text to show the user for `error`, in the user's language: an error coded by the server
+ * or the store ("WRONG_CREDENTIALS") gives that code's text; any other code gives the generic
+ * text with the error's own message as its detail; an error without a code keeps its message.
+ *
+ * For example, in Spanish an AuthError coded "EMAIL_IN_USE" gives "Ya existe una cuenta con
+ * esta dirección…", and one coded "HTTP_ERROR" gives "Respuesta del servidor: <its message>".
+ */
+export function errorMessageText(
+  context: Pick<LocaleContext, 'translate'>,
+  error: unknown,
+): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const code = codeOf(error);
+  if (code === null || CLIENT_CODES.has(code)) return message;
+  const key = KEY_OF_CODE.get(code);
+  const known = key === undefined ? undefined : context.translate(key);
+  if (known !== undefined && known !== '') return known;
+  return translateTemplate(context, 'error_server_detail', { message }) || message;
+}
+
+function codeOf(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  return typeof error.code === 'string' ? error.code : null;
+}
