@@ -90,8 +90,10 @@ function statusOf(answer: string): number {
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-connections-'));
-  server = await ServerProcess.start({ env: { CORTELO_DATA_DIR: dataDir, ...TIMEOUTS } });
-  const browser = createCookieFetch(server.url);
+  // The sign-up hashes at full cost, which on a loaded machine may outlast the tight idle
+  // timeout below; it goes to a process with the usual timeouts, over the same database.
+  const signUpServer = await ServerProcess.start({ env: { CORTELO_DATA_DIR: dataDir } });
+  const browser = createCookieFetch(signUpServer.url);
   const response = await browser('/api/v1/accounts/signup', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -103,6 +105,8 @@ beforeAll(async () => {
   });
   expect(response.status).toBe(201);
   sessionCookie = `${SESSION_COOKIE}=${browser.cookies.get(SESSION_COOKIE)}`;
+  await signUpServer.stop();
+  server = await ServerProcess.start({ env: { CORTELO_DATA_DIR: dataDir, ...TIMEOUTS } });
 });
 
 afterAll(async () => {
