@@ -89,6 +89,26 @@ export class Prefrences {
     }
   }
 
+  /** Keeps settings read elsewhere (the session's read) in place of the cached ones. */
+  keepSettings(settings: {
+    verified: boolean;
+    institutionID: string;
+    institutionLogoURL: string;
+    maxStudyPeriod: number | null;
+    breakDuration: number | null;
+  }): void {
+    this.verified = settings.verified;
+    this.institutionIDCache = settings.institutionID;
+    this.institutionLogoURL = settings.institutionLogoURL;
+    this.maxStudyPeriodHours = settings.maxStudyPeriod ?? this.maxStudyPeriodHours;
+    this.breakDurationHours = settings.breakDuration ?? this.breakDurationHours;
+  }
+
+  /** Whether the verification and the institution are cached. */
+  holdsSettings(): boolean {
+    return this.verified !== null && this.institutionIDCache !== null;
+  }
+
   get maxStudyPeriod(): Promise<number> {
     if (this.maxStudyPeriodHours !== null) return Promise.resolve(this.maxStudyPeriodHours);
     return (async () => {

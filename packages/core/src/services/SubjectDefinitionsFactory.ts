@@ -83,6 +83,11 @@ export class SubjectDefinitionsFactory {
   }
 
   /** Drops the cache so that the next user's definitions are read afresh. */
+  /** Keeps definitions read elsewhere (the session's read) in place of the cached list. */
+  keepSubjectDefinitions(definitions: SubjectDefinition[]): void {
+    this.definitions = definitions;
+  }
+
   eraseSubjectDefinitionListCache(): void {
     this.definitions = null;
   }

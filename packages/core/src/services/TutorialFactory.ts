@@ -69,6 +69,15 @@ export class TutorialFactory {
     }
   }
 
+  /** Keeps items read elsewhere (the session's read) in place of the cached ones. */
+  keepTutorialItems(items: TutorialItem[]): void {
+    this.items = items;
+  }
+
+  holdsTutorialItems(): boolean {
+    return this.items !== null;
+  }
+
   resetTutorialItems(): void {
     this.items = null;
   }

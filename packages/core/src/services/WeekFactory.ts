@@ -216,6 +216,19 @@ export class WeekFactory {
     week.weekImageObject = new WeekImage().getWeekImageNonAsync(image);
   }
 
+  /**
+   * Keeps weeks read elsewhere (the session's read) in place of the cached ones and their days;
+   * a read of the weeks under way no longer fills the cache.
+   */
+  keepWeeks(weeks: Week[]): void {
+    this.reading = null;
+    this.weeks = [...weeks].sort(byDate);
+  }
+
+  holdsWeeks(): boolean {
+    return this.weeks !== null;
+  }
+
   /** Forgets the weeks and their days, so that the next user's are read from the store. */
   resetWeekData(): void {
     this.weeks = null;
