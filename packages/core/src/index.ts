@@ -55,6 +55,7 @@ export {
 export { MemoryDocumentStore } from './services/store/MemoryDocumentStore';
 export { DeviceCopyStore } from './services/store/DeviceCopyStore';
 export { readThenRefresh } from './services/store/readThenRefresh';
+export { refreshInPlace } from './services/refreshInPlace';
 export {
   HttpDocumentStore,
   type FetchLike,

@@ -1,5 +1,6 @@
 import { Database } from './Database';
 import { Prefrences } from './Prefrences';
+import { refreshInPlace } from './refreshInPlace';
 import { SubjectDefinition } from './SubjectDefinition';
 
 /**
@@ -82,12 +83,17 @@ export class SubjectDefinitionsFactory {
     database.editSubjectDefinition(title, color, id);
   }
 
-  /** Drops the cache so that the next user's definitions are read afresh. */
-  /** Keeps definitions read elsewhere (the session's read) in place of the cached list. */
+  /**
+   * Keeps definitions read elsewhere (the session's read): the cached list and its definitions
+   * take their data, so the periods, tasks and pages that hold them see it.
+   */
   keepSubjectDefinitions(definitions: SubjectDefinition[]): void {
-    this.definitions = definitions;
+    if (this.definitions === null) this.definitions = definitions;
+    else
+      refreshInPlace(this.definitions, definitions, (definition) => definition.subjectDefinitionID);
   }
 
+  /** Drops the cache so that the next user's definitions are read afresh. */
   eraseSubjectDefinitionListCache(): void {
     this.definitions = null;
   }

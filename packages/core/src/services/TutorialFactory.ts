@@ -1,4 +1,5 @@
 import { Database } from './Database';
+import { refreshInPlace } from './refreshInPlace';
 import { Prefrences } from './Prefrences';
 import type { TutorialItem } from './TutorialItem';
 
@@ -69,9 +70,13 @@ export class TutorialFactory {
     }
   }
 
-  /** Keeps items read elsewhere (the session's read) in place of the cached ones. */
+  /**
+   * Keeps items read elsewhere (the session's read): the cached items take their data, so
+   * whoever holds them sees it.
+   */
   keepTutorialItems(items: TutorialItem[]): void {
-    this.items = items;
+    if (this.items === null) this.items = items;
+    else refreshInPlace(this.items, items, (item) => item.id);
   }
 
   holdsTutorialItems(): boolean {

@@ -3,6 +3,7 @@ import {
   CloudStore,
   Database,
   readThenRefresh,
+  refreshInPlace,
   WeekFactory,
   type AuthUser,
   type Day,
@@ -27,8 +28,8 @@ export type StudyPlanDay =
  * The day the study plan page plans (`getCurrentDayAndWeek`): the user's settings, then the
  * week and day given, or today's when none were; then the day's schedule, read once for the
  * page's lifetime. The sheets and pages opened later change that list in place. What this
- * device kept from an earlier visit shows at once; the server's answer replaces it when it
- * differs.
+ * device kept from an earlier visit shows at once; the server's answer is copied into the
+ * shown list when it differs.
  */
 export function useStudyPlanDay(user: AuthUser, week: Week | null, day: Day | null): StudyPlanDay {
   const locale = useLocale();
@@ -66,11 +67,17 @@ async function getCurrentDayAndWeek(
   try {
     const weekId = storedId(week.documentID, 'week');
     const dayId = storedId(day.documentID, 'day');
+    // The list first shown stays the page's list: the sheets and pages opened from it change it
+    // in place, so a later answer is copied into it rather than put in its stead.
+    let shown: Subject[] | null = null;
     await readThenRefresh(
       CloudStore.current(),
       (store) => new Database(user.uid, store).getScheduleSubjects(user.uid, weekId, dayId),
-      (schedule) =>
-        setState({ status: 'loaded', week, day, schedule: { status: 'read', schedule } }),
+      (schedule) => {
+        if (shown === null) shown = schedule;
+        else refreshInPlace(shown, schedule, (period) => period.documentID);
+        setState({ status: 'loaded', week, day, schedule: { status: 'read', schedule: shown } });
+      },
     );
   } catch (error) {
     console.error("The day's schedule could not be read:", error);
