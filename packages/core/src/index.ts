@@ -53,6 +53,9 @@ export {
   QueryDocumentSnapshot,
 } from './services/store/references';
 export { MemoryDocumentStore } from './services/store/MemoryDocumentStore';
+export { DeviceCopyStore } from './services/store/DeviceCopyStore';
+export { readThenRefresh } from './services/store/readThenRefresh';
+export { refreshInPlace } from './services/refreshInPlace';
 export {
   HttpDocumentStore,
   type FetchLike,

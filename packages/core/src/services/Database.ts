@@ -27,6 +27,8 @@ import { SubjectTask } from './SubjectTask';
 import { IMAGE_LIBRARY_PREFIX, Week } from './Week';
 import { WeekFactory } from './WeekFactory';
 import { WeekImage } from './WeekImage';
+import { keepSession, readSession, sessionKept } from './readSession';
+import { readThenRefresh } from './store/readThenRefresh';
 import type { AgendaData } from './agenda/AgendaData';
 import { getAgenda } from './agenda/readAgenda';
 import { getWeekOverview } from './statistics/readWeekOverview';
@@ -83,6 +85,38 @@ export class Database {
     await LocalNotifications.instance().saveTokenToDatabase(user.uid);
     this.saveTimeZoneUtcOffset(user.uid);
     return prefrences;
+  }
+
+  /**
+   * `loadUserPrefrences`, answered at once from this device's copy where it holds everything:
+   * `shown` is told each time the session's caches are filled, first from the copy, then again
+   * only when the server's answer differs. Resolves once the server's answer is in; when the
+   * caches already hold the user's settings and weeks, `shown` is told at once and nothing is
+   * read again.
+   */
+  async loadUserPrefrencesThenRefresh(
+    user: AuthUser,
+    context: LocaleContext,
+    shown: () => void,
+  ): Promise<Prefrences> {
+    const prefrences = Prefrences.instance();
+    if (prefrences.user?.uid === user.uid && sessionKept()) {
+      shown();
+      return this.loadUserPrefrences(user, context);
+    }
+    prefrences.user = user;
+    prefrences.saveFirstDayOfWeekIndex(context);
+    await readThenRefresh(
+      this.store,
+      (store) => readSession(user.uid, store),
+      (session) => {
+        // A read overtaken by a sign-out must not fill the caches of the next user.
+        if (prefrences.user?.uid !== session.uid) return;
+        keepSession(session);
+        shown();
+      },
+    );
+    return this.loadUserPrefrences(user, context);
   }
 
   /** Stores the device's offset from UTC in whole minutes, east positive (not awaited). */

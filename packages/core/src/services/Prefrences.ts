@@ -5,6 +5,8 @@ import { Database } from './Database';
 import type { LocaleContext } from './LocaleContext';
 import type { AnalyticsPort } from './ports/AnalyticsPort';
 import { PlatformPorts } from './ports/PlatformPorts';
+import type { DocumentStore } from './store/DocumentStore';
+import { readKeptFirst } from './store/readKeptFirst';
 import { SubjectDefinitionsFactory } from './SubjectDefinitionsFactory';
 import { TutorialFactory } from './TutorialFactory';
 import { WeekFactory } from './WeekFactory';
@@ -89,6 +91,26 @@ export class Prefrences {
     }
   }
 
+  /** Keeps settings read elsewhere (the session's read) in place of the cached ones. */
+  keepSettings(settings: {
+    verified: boolean;
+    institutionID: string;
+    institutionLogoURL: string;
+    maxStudyPeriod: number | null;
+    breakDuration: number | null;
+  }): void {
+    this.verified = settings.verified;
+    this.institutionIDCache = settings.institutionID;
+    this.institutionLogoURL = settings.institutionLogoURL;
+    this.maxStudyPeriodHours = settings.maxStudyPeriod ?? this.maxStudyPeriodHours;
+    this.breakDurationHours = settings.breakDuration ?? this.breakDurationHours;
+  }
+
+  /** Whether the verification and the institution are cached. */
+  holdsSettings(): boolean {
+    return this.verified !== null && this.institutionIDCache !== null;
+  }
+
   get maxStudyPeriod(): Promise<number> {
     if (this.maxStudyPeriodHours !== null) return Promise.resolve(this.maxStudyPeriodHours);
     return (async () => {
@@ -124,12 +146,17 @@ export class Prefrences {
   /** The user's institution id ("" for none), read once together with its logo address. */
   get institutionID(): Promise<string> {
     if (this.institutionIDCache !== null) return Promise.resolve(this.institutionIDCache);
-    return (async () => {
-      const database = new Database(this.requireUid());
-      const id = await database.getInstitutionID();
-      this.institutionLogoURL = (await database.getInstitutionLogoURL(id)) ?? '';
+    const uid = this.requireUid();
+    const keep = ({ id, logoURL }: { id: string; logoURL: string }) => {
+      // A read overtaken by a sign-out must not fill the next user's settings.
+      if (this.user?.uid !== uid) return;
+      this.institutionLogoURL = logoURL;
       this.institutionIDCache = id;
-      return id;
+    };
+    return (async () => {
+      const institution = await readKeptFirst(CloudStore.current(), institutionOf(uid), keep);
+      keep(institution);
+      return institution.id;
     })();
   }
 
@@ -146,4 +173,13 @@ export class Prefrences {
     if (user === null) throw new Error('Nobody is signed in: sign in before reading the settings.');
     return user.uid;
   }
+}
+
+/** Reads a user's institution id and its logo address. */
+function institutionOf(uid: string) {
+  return async (store: DocumentStore): Promise<{ id: string; logoURL: string }> => {
+    const database = new Database(uid, store);
+    const id = await database.getInstitutionID();
+    return { id, logoURL: (await database.getInstitutionLogoURL(id)) ?? '' };
+  };
 }

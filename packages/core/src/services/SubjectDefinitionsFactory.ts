@@ -1,5 +1,6 @@
 import { Database } from './Database';
 import { Prefrences } from './Prefrences';
+import { refreshInPlace } from './refreshInPlace';
 import { SubjectDefinition } from './SubjectDefinition';
 
 /**
@@ -80,6 +81,16 @@ export class SubjectDefinitionsFactory {
     list.splice(list.indexOf(cached), 1);
     list.splice(1, 0, definition);
     database.editSubjectDefinition(title, color, id);
+  }
+
+  /**
+   * Keeps definitions read elsewhere (the session's read): the cached list and its definitions
+   * take their data, so the periods, tasks and pages that hold them see it.
+   */
+  keepSubjectDefinitions(definitions: SubjectDefinition[]): void {
+    if (this.definitions === null) this.definitions = definitions;
+    else
+      refreshInPlace(this.definitions, definitions, (definition) => definition.subjectDefinitionID);
   }
 
   /** Drops the cache so that the next user's definitions are read afresh. */

@@ -1,4 +1,5 @@
 import { Database } from './Database';
+import { refreshInPlace } from './refreshInPlace';
 import { Prefrences } from './Prefrences';
 import type { TutorialItem } from './TutorialItem';
 
@@ -67,6 +68,19 @@ export class TutorialFactory {
       cached.completed = item.completed;
       cached.dateCompleted = item.dateCompleted;
     }
+  }
+
+  /**
+   * Keeps items read elsewhere (the session's read): the cached items take their data, so
+   * whoever holds them sees it.
+   */
+  keepTutorialItems(items: TutorialItem[]): void {
+    if (this.items === null) this.items = items;
+    else refreshInPlace(this.items, items, (item) => item.id);
+  }
+
+  holdsTutorialItems(): boolean {
+    return this.items !== null;
   }
 
   resetTutorialItems(): void {

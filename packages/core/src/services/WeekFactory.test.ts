@@ -421,6 +421,31 @@ describe('tasks of cached days', () => {
     expect(readBack).toEqual([new SubjectTask('Read chapter 5', reading!.documentID, true, math)]);
   });
 
+  it('keeps the weeks and days it handed out when the weeks are read anew', async () => {
+    const factory = WeekFactory.instance();
+    const days = await factory.getDaysInWeekByDate('u1', week.documentID!, sundayFirst);
+    const wednesday = days[3]!;
+    await store.doc(`userData/u1/weeks/${week.documentID}`).update({ image: new Integer(7) });
+    await new Database('u1').addWeek('cortelo_image_library/2', utc('2024-03-24'), 'u1');
+
+    factory.keepWeeks(await new Database('u1').getWeeks('u1'));
+    factory.addSubjectTaskToDay(
+      new SubjectTask('Read chapter 4', '', false, math),
+      week.documentID!,
+      wednesday,
+    );
+
+    const weeks = await factory.getWeeks({ includeFutureEmptyWeeks: false });
+    expect(weeks.map((kept) => [iso(kept.date), kept.image])).toEqual([
+      ['2024-03-10', 'cortelo_image_library/7'],
+      ['2024-03-24', 'cortelo_image_library/2'],
+    ]);
+    expect(weeks[0]).toBe(week);
+    expect(await factory.getDaysInWeekByDate('u1', week.documentID!, sundayFirst)).toBe(days);
+    expect(wednesday.subjectTasks.map((task) => task.taskDescrition)).toEqual(['Read chapter 4']);
+    expect((await tasksReadBack(3)).map((task) => task.taskDescrition)).toEqual(['Read chapter 4']);
+  });
+
   it('stores nothing for a week or a day that is not cached', async () => {
     const factory = WeekFactory.instance();
     const task = new SubjectTask('Read', '', false, math);

@@ -7,6 +7,7 @@ import { DayDate } from './DayDate';
 import type { LocaleContext } from './LocaleContext';
 import { Logic } from './Logic';
 import { Prefrences } from './Prefrences';
+import { refreshInPlace } from './refreshInPlace';
 import type { SubjectTask } from './SubjectTask';
 import { IMAGE_LIBRARY_PREFIX, Week } from './Week';
 import { WeekImage } from './WeekImage';
@@ -216,6 +217,26 @@ export class WeekFactory {
     week.weekImageObject = new WeekImage().getWeekImageNonAsync(image);
   }
 
+  /**
+   * Keeps weeks read elsewhere (the session's read); a read of the weeks under way no longer
+   * fills the cache. A week already cached takes the read week's date and picture and keeps
+   * its object and the days read into it, so the pages holding them, and the changes made to
+   * those days, stay with the cache.
+   */
+  keepWeeks(weeks: Week[]): void {
+    this.reading = null;
+    const sorted = [...weeks].sort(byDate);
+    if (this.weeks === null) {
+      this.weeks = sorted;
+      return;
+    }
+    refreshInPlace(this.weeks, sorted, (week) => week.documentID, takeStoredData);
+  }
+
+  holdsWeeks(): boolean {
+    return this.weeks !== null;
+  }
+
   /** Forgets the weeks and their days, so that the next user's are read from the store. */
   resetWeekData(): void {
     this.weeks = null;
@@ -300,6 +321,13 @@ function placeholderWeek(start: Date): Week {
   const week = new Week(start, DEFAULT_WEEK_IMAGE, null);
   week.weekImageObject = WeekImage.defaultPicture();
   return week;
+}
+
+/** Copies what a week's document holds onto the cached week; its days are read apart. */
+function takeStoredData(kept: Week, fresh: Week): void {
+  kept.date = fresh.date;
+  kept.image = fresh.image;
+  kept.weekImageObject = fresh.weekImageObject;
 }
 
 function byDate(a: { date: Date }, b: { date: Date }): number {

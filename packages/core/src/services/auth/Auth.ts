@@ -4,6 +4,7 @@ import type { GoogleSignInPort } from '../ports/GoogleSignInPort';
 import { PlatformPorts } from '../ports/PlatformPorts';
 import { Prefrences } from '../Prefrences';
 import type { DocumentStore } from '../store/DocumentStore';
+import { readKeptFirst } from '../store/readKeptFirst';
 import { TutorialFactory } from '../TutorialFactory';
 import { AccountsClient } from './AccountsClient';
 import { AuthError } from './AuthError';
@@ -148,14 +149,31 @@ export class Auth {
   ): Promise<AuthUser | null> {
     const user = await sessionUser;
     if (user === null) return null;
+    // The accounts API vouches for him: this device's copy of his documents may answer.
+    (this.store ?? CloudStore.current()).setSignedInUser?.(user.uid);
     if (await this.profileExists(user.uid)) return user;
     await Prefrences.instance().logOutUser(this);
     return null;
   }
 
+  /**
+   * A profile this device kept lets start-up go on at once; should the server then say it is
+   * gone, the user is signed out (the next launch opens the sign-in page).
+   */
   private async profileExists(uid: string): Promise<boolean> {
     const store = this.store ?? CloudStore.current();
-    const exists = (await store.doc(`userData/${uid}`).get()).exists;
+    const exists = await readKeptFirst(
+      store,
+      async (from) => {
+        const profile = await from.doc(`userData/${uid}`).get();
+        // Only a kept profile is trusted; its absence is asked of the server.
+        if (!profile.exists && from !== store) throw new Error('No profile kept on this device.');
+        return profile.exists;
+      },
+      (fresh) => {
+        if (!fresh) void Prefrences.instance().logOutUser(this);
+      },
+    );
     console.log('ACCOAOUNT STATUS: ' + exists);
     return exists;
   }

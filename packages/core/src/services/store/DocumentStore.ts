@@ -43,4 +43,11 @@ export interface DocumentStore {
    * has its answer (writes held back for a signed-out user stay kept, and do not count).
    */
   settled?(): Promise<void>;
+  /**
+   * The documents as this device last saw them, with its unacknowledged writes laid over them;
+   * reads only, and only of what it holds (see `readThenRefresh`).
+   */
+  deviceCopy?(): DocumentStore;
+  /** How many writes have been issued so far, to tell whether any were made meanwhile. */
+  readonly writesIssued?: number;
 }

@@ -6,7 +6,9 @@ import { afterWrite, localAnswer, type ReadWireOp, type WriteWireOp } from './lo
 import { newDocumentId } from './newDocumentId';
 import type { QuerySpec, StoredDocument } from './queryOrder';
 import { ownerOfPath } from './documentPath';
+import { queryWireOp } from './queryWireOp';
 import { CollectionReference, DocumentReference } from './references';
+import { DeviceCopyStore } from './DeviceCopyStore';
 import { STORE_LIMITS, utf8Length } from './storeLimits';
 import { STORE_API_PATH, type WireOp, type WireResult } from './storeWire';
 import { decodeFields, encodeFields, encodeValue } from './valueCodec';
@@ -130,6 +132,8 @@ export class HttpDocumentStore implements DocumentStore {
   private cacheTail: Promise<void> = Promise.resolve();
   /** How many requests this store has sent; for tests and benchmarks. */
   requestCount = 0;
+  /** How many writes callers have issued. */
+  writesIssued = 0;
 
   constructor(options: HttpDocumentStoreOptions) {
     this.fetch = options.fetch;
@@ -226,6 +230,14 @@ export class HttpDocumentStore implements DocumentStore {
     await this.cacheTail;
   }
 
+  /**
+   * Reads answered from this device's copy alone, with the writes not yet acknowledged laid
+   * over it; without `offline` it holds nothing. Another user's documents are never answered.
+   */
+  deviceCopy(): DocumentStore {
+    return new DeviceCopyStore((op) => this.answerFromDevice(op));
+  }
+
   collection(path: string): CollectionReference {
     return new CollectionReference(this, path);
   }
@@ -241,10 +253,7 @@ export class HttpDocumentStore implements DocumentStore {
   }
 
   async runQuery(spec: QuerySpec): Promise<StoredDocument[]> {
-    const op: WireOp = { op: 'query', collection: spec.collection };
-    if (spec.orderBy !== undefined) op.orderBy = spec.orderBy;
-    if (spec.where) op.where = { field: spec.where.field, equals: encodeValue(spec.where.equals) };
-    const result = await this.enqueue(op);
+    const result = await this.enqueue(queryWireOp(spec));
     if (!('docs' in result)) throw unexpectedAnswer();
     return result.docs.map((doc) => ({
       id: doc.id,
@@ -286,6 +295,7 @@ export class HttpDocumentStore implements DocumentStore {
   }
 
   private enqueue(op: WireOp): Promise<WireResult> {
+    if (isWrite(op)) this.writesIssued++;
     return new Promise<WireResult>((resolve, reject) => {
       const pending: PendingOp = { op, bytes: 0, resolve, reject };
       if (this.offline && isWrite(op)) {
@@ -529,6 +539,30 @@ export class HttpDocumentStore implements DocumentStore {
     }
     if (pending.settled) this.onUnawaitedError(error);
     else pending.reject(error);
+  }
+
+  private async answerFromDevice(op: ReadWireOp): Promise<WireResult | null> {
+    const offline = this.offline;
+    if (offline === null || !this.mayShowCopyOf(op.op === 'get' ? op.path : op.collection)) {
+      return null;
+    }
+    // Every acknowledged write reaches the copy before the writes still waiting are listed,
+    // so none is missing from both.
+    let tail: Promise<void>;
+    do {
+      tail = this.cacheTail;
+      await tail;
+    } while (tail !== this.cacheTail);
+    const waiting = [...this.inFlightWrites, ...this.queue.map((queued) => queued.op)].filter(
+      isWrite,
+    );
+    return localAnswer(op, offline.cache, waiting);
+  }
+
+  /** The copy of a user's tree is shown only in his own session. */
+  private mayShowCopyOf(path: string): boolean {
+    const owner = ownerOfPath(path);
+    return owner === null || this.sessionUser === undefined || owner === this.sessionUser;
   }
 
   private async answerLocally(

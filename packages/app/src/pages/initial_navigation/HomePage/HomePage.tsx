@@ -22,7 +22,7 @@ export interface HomePageArgs {
 export default function HomePage({ args }: PageProps<HomePageArgs>) {
   const { user, loadPrefrences } = args;
   const settings = useLoadPrefrences(user, loadPrefrences);
-  const weeks = useHomeWeeks();
+  const weeks = useHomeWeeks(settings);
   const tabs = useHomeTabs((left) => {
     if (left === HomeTab.statistics) weeks.returnToTargetWeek();
   });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Prefrences, WeekFactory, type Week } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
+import type { SettingsLoad } from './useLoadPrefrences';
 
 export type WeeksState =
   | { status: 'loading' }
@@ -24,10 +25,11 @@ const LAST_DAY = 6;
 
 /**
  * The user's weeks with the placeholders of this week and the next, requested when the home
- * page is created (and again on `reload`), and the position of the study tab among them: the weeks report where
+ * page's settings are in (and again on `reload`, or when the settings and weeks were filled
+ * anew from the server's answer), and the position of the study tab among them: the weeks report where
  * the current week is, with today as the selected day.
  */
-export function useHomeWeeks() {
+export function useHomeWeeks(settings: SettingsLoad) {
   const locale = useLocale();
   const [state, setState] = useState<WeeksState>({ status: 'loading' });
   const [position, setPosition] = useState<WeekPosition>(START);
@@ -35,13 +37,17 @@ export function useHomeWeeks() {
   const [, setRedraws] = useState(0);
   // Raised to read the weeks again (a week added on a page opened from here).
   const [loads, setLoads] = useState(0);
-  const requested = useRef(-1);
+  const requested = useRef('');
+  // The settings load also fills the weeks; reading them before would read them twice.
+  const settingsVersion = settings.status === 'ready' ? settings.version : null;
   /** The first-time hint of this page has been started (or given up on). */
   const tutorialStarted = useRef(false);
 
   useEffect(() => {
-    if (requested.current === loads) return;
-    requested.current = loads;
+    if (settingsVersion === null) return;
+    const request = `${loads} ${settingsVersion}`;
+    if (requested.current === request) return;
+    requested.current = request;
     // The placeholder weeks start on the language's first day of the week, which the settings
     // load also records; recorded here first so the two cannot race.
     Prefrences.instance().saveFirstDayOfWeekIndex(locale);
@@ -61,7 +67,7 @@ export function useHomeWeeks() {
             message: error instanceof Error ? error.message : String(error),
           }),
       );
-  }, [locale, loads]);
+  }, [locale, loads, settingsVersion]);
 
   function updateWeekPosition(at: number, selectedWeek: Week): void {
     setPosition({

@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  CloudStore,
   Database,
+  readThenRefresh,
+  refreshInPlace,
   WeekFactory,
   type AuthUser,
   type Day,
@@ -24,7 +27,9 @@ export type StudyPlanDay =
 /**
  * The day the study plan page plans (`getCurrentDayAndWeek`): the user's settings, then the
  * week and day given, or today's when none were; then the day's schedule, read once for the
- * page's lifetime. The sheets and pages opened later change that list in place.
+ * page's lifetime. The sheets and pages opened later change that list in place. What this
+ * device kept from an earlier visit shows at once; the server's answer is copied into the
+ * shown list when it differs.
  */
 export function useStudyPlanDay(user: AuthUser, week: Week | null, day: Day | null): StudyPlanDay {
   const locale = useLocale();
@@ -50,7 +55,7 @@ async function getCurrentDayAndWeek(
   let week: Week;
   let day: Day;
   try {
-    await new Database(user.uid).loadUserPrefrences(user, locale);
+    await settingsShown(user, locale);
     setState({ status: 'loading', settingsLoaded: true });
     ({ week, day } = await weekAndDay(givenWeek, givenDay, locale));
   } catch (error) {
@@ -60,16 +65,46 @@ async function getCurrentDayAndWeek(
   }
   setState({ status: 'loaded', week, day, schedule: { status: 'reading' } });
   try {
-    const schedule = await new Database(user.uid).getScheduleSubjects(
-      user.uid,
-      storedId(week.documentID, 'week'),
-      storedId(day.documentID, 'day'),
+    const weekId = storedId(week.documentID, 'week');
+    const dayId = storedId(day.documentID, 'day');
+    // The list first shown stays the page's list: the sheets and pages opened from it change it
+    // in place, so a later answer is copied into it rather than put in its stead.
+    let shown: Subject[] | null = null;
+    await readThenRefresh(
+      CloudStore.current(),
+      (store) => new Database(user.uid, store).getScheduleSubjects(user.uid, weekId, dayId),
+      (schedule) => {
+        if (shown === null) shown = schedule;
+        else refreshInPlace(shown, schedule, (period) => period.documentID);
+        setState({ status: 'loaded', week, day, schedule: { status: 'read', schedule: shown } });
+      },
     );
-    setState({ status: 'loaded', week, day, schedule: { status: 'read', schedule } });
   } catch (error) {
     console.error("The day's schedule could not be read:", error);
     setState({ status: 'loaded', week, day, schedule: { status: 'failed', error } });
   }
+}
+
+/**
+ * Resolves once the session's settings are in, from this device's copy or the server; the
+ * server's answer may still be on its way, and a failure of it after the copy showed is logged.
+ */
+function settingsShown(user: AuthUser, locale: LocaleContext): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let shown = false;
+    new Database(user.uid)
+      .loadUserPrefrencesThenRefresh(user, locale, () => {
+        shown = true;
+        resolve();
+      })
+      .then(
+        () => resolve(),
+        (error: unknown) => {
+          if (shown) console.error('The settings could not be refreshed:', error);
+          else reject(error);
+        },
+      );
+  });
 }
 
 async function weekAndDay(
