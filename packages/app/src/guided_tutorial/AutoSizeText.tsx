@@ -20,12 +20,16 @@ export function AutoSizeText(props: Props) {
     const inner = content.current;
     if (outer === null || inner === null) return;
     const fit = () => {
+      // Words are kept whole while the size shrinks; only at the smallest size may the box's
+      // own rule (such as breaking anywhere) split a word that still does not fit.
+      outer.style.overflowWrap = 'normal';
       let size = maxFontSize;
       inner.style.fontSize = `${size}px`;
       while (size > minFontSize && overflows(outer, inner)) {
         size -= 1;
         inner.style.fontSize = `${size}px`;
       }
+      if (overflows(outer, inner)) outer.style.overflowWrap = '';
     };
     fit();
     // Again when the box changes size, and when the theme font arrives and takes more room.
@@ -51,7 +55,6 @@ function overflows(outer: HTMLElement, inner: HTMLElement): boolean {
   const padding = getComputedStyle(outer);
   const height =
     outer.clientHeight - parseFloat(padding.paddingTop) - parseFloat(padding.paddingBottom);
-  const width =
-    outer.clientWidth - parseFloat(padding.paddingLeft) - parseFloat(padding.paddingRight);
-  return inner.offsetHeight > height || inner.scrollWidth > width;
+  // The inline text has no scroll width of its own: a word wider than the box shows in the box's.
+  return inner.offsetHeight > height || outer.scrollWidth > outer.clientWidth;
 }
