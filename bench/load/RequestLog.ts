@@ -14,6 +14,8 @@ export interface RequestFigures {
   latencies: Record<RequestKind, number[]>;
   /** Requests the server refused or failed, ops answered with an error, network failures. */
   errors: number;
+  /** Sign-ins a busy server turned away with 429, which the phone tried again. */
+  busySignIns: number;
   /** The first few errors, to print. */
   errorSamples: string[];
 }
@@ -40,6 +42,7 @@ export class RequestLog {
   readonly figures: RequestFigures = {
     latencies: { signIn: [], read: [], write: [], account: [] },
     errors: 0,
+    busySignIns: 0,
     errorSamples: [],
   };
 
@@ -55,6 +58,10 @@ export class RequestLog {
         throw error;
       }
       const body: unknown = await response.json().catch(() => null);
+      if (kind === 'signIn' && response.status === 429) {
+        this.figures.busySignIns += 1;
+        return { ok: false, status: 429, json: async () => body };
+      }
       this.figures.latencies[kind].push(performance.now() - started);
       if (!response.ok) {
         this.recordError(
@@ -80,6 +87,7 @@ export function mergeFigures(parts: readonly RequestFigures[]): RequestFigures {
   const merged: RequestFigures = {
     latencies: { signIn: [], read: [], write: [], account: [] },
     errors: 0,
+    busySignIns: 0,
     errorSamples: [],
   };
   for (const part of parts) {
@@ -87,6 +95,7 @@ export function mergeFigures(parts: readonly RequestFigures[]): RequestFigures {
       for (const ms of part.latencies[kind]) merged.latencies[kind].push(ms);
     }
     merged.errors += part.errors;
+    merged.busySignIns += part.busySignIns;
     merged.errorSamples.push(
       ...part.errorSamples.slice(0, KEPT_SAMPLES - merged.errorSamples.length),
     );

@@ -66,6 +66,8 @@ interface RunFigures {
     waveSeconds: number;
     perSecond: number;
     errors: number;
+    /** Sign-ins answered "busy" (429) and tried again after a moment. */
+    busyAnswers: number;
     errorSamples: string[];
   };
   day: {
@@ -141,16 +143,36 @@ async function signIn(
     accounts: new AccountsClient({ fetch: log.wrap(browser), baseUrl: signInOrigin }),
   });
   try {
-    await auth.signIn(student.email, STUDENT_PASSWORD);
+    await signInPatiently(auth, student.email);
   } catch (error) {
     // The log has counted a refusal; a failure before any answer is counted here.
-    if (!(error instanceof AuthError) || error.status === 0) {
+    if (!(error instanceof AuthError) || error.status === 0 || error.status === 429) {
       log.recordError(`sign-in of ${student.email}: ${(error as Error).message}`);
     }
     return null;
   }
   return { uid: student.uid, origin: dayOrigin, cookies: [...browser.cookies] };
 }
+
+/**
+ * A busy server turns sign-ins past its hashing queue away at once with 429; a phone waits a
+ * moment and tries again, as a student taps again, so the wave is measured as it is served.
+ */
+async function signInPatiently(auth: Auth, email: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await auth.signIn(email, STUDENT_PASSWORD);
+      return;
+    } catch (error) {
+      const busy = error instanceof AuthError && error.status === 429;
+      if (!busy || attempt === SIGN_IN_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+    }
+  }
+}
+
+const SIGN_IN_ATTEMPTS = 30;
+const BUSY_RETRY_MS = 2000;
 
 async function runDays(
   students: readonly SignedInStudent[],
@@ -219,7 +241,7 @@ async function driveLoad(
     const sessions = signedIn.filter((session) => session !== null);
     const waveSeconds = seconds(waveStarted);
     print(
-      `signed in ${sessions.length} of ${students.length} students (${waveSeconds} s for the wave)`,
+      `signed in ${sessions.length} of ${students.length} students (${waveSeconds} s for the wave; ${aloneLog.figures.busySignIns + waveLog.figures.busySignIns} times told the server was busy and tried again)`,
     );
 
     const workers = await workersReady;
@@ -253,6 +275,7 @@ async function driveLoad(
         waveSeconds,
         perSecond: round(rest.length / waveSeconds, 1),
         errors: signInErrors,
+        busyAnswers: aloneLog.figures.busySignIns + waveLog.figures.busySignIns,
         errorSamples: [...aloneLog.figures.errorSamples, ...waveLog.figures.errorSamples],
       },
       day: {
