@@ -16,19 +16,24 @@ function noneOn(findings: Findings): Findings {
   return Object.fromEntries(Object.keys(findings).map((screen) => [screen, []]));
 }
 
-/**
- * Waits until the pages have slid into place, their parts have moved in and the tutorial's
- * darkness has faded in, so that colours are checked as they stay on screen. Animations that
- * never end (a pulsing button) are left to run.
- */
-async function transitionsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
+/** Opens the day plan or the agenda of the seeded week through the app's own navigator. */
+async function openForWeek(
+  page: Page,
+  weekId: string,
+  route: 'DayPlanPage' | 'AgendaView',
+): Promise<void> {
+  await page.evaluate(
+    async ({ weekId, route }) => {
+      const app = window as unknown as CorteloWindow;
+      const weeks = await app.cortelo.core.WeekFactory.instance().getWeeks({
+        includeFutureEmptyWeeks: false,
+      });
+      const week = weeks.find((candidate) => candidate.documentID === weekId)!;
+      const user = app.cortelo.core.Prefrences.instance().user!;
+      if (route === 'DayPlanPage') void app.cortelo.navigator.push(route, { user, week, index: 0 });
+      else void app.cortelo.navigator.pushNamed(route, { user, week });
+    },
+    { weekId, route },
   );
 }
 
@@ -60,7 +65,6 @@ describe.skipIf(chromiumPath === null)('accessibility of the main journey', () =
       const page = await openApp(locale);
       const findings: Findings = {};
       const check = async (screen: string) => {
-        await transitionsDone(page);
         findings[screen] = await seriousAxeViolations(page);
       };
       // Judged once the sign-in buttons are shown, not while their place still holds a spinner.
@@ -115,7 +119,6 @@ describe.skipIf(chromiumPath === null)('accessibility of the main journey', () =
       CloudStore.use(null);
       const findings: Findings = {};
       const check = async (screen: string) => {
-        await transitionsDone(page);
         findings[screen] = await seriousAxeViolations(page);
       };
 
@@ -128,27 +131,11 @@ describe.skipIf(chromiumPath === null)('accessibility of the main journey', () =
       await page.locator('.account-page').waitFor();
       await check('account');
 
-      await page.evaluate(async (weekId) => {
-        const app = window as unknown as CorteloWindow;
-        const weeks = await app.cortelo.core.WeekFactory.instance().getWeeks({
-          includeFutureEmptyWeeks: false,
-        });
-        const week = weeks.find((candidate) => candidate.documentID === weekId)!;
-        const user = app.cortelo.core.Prefrences.instance().user!;
-        void app.cortelo.navigator.push('DayPlanPage', { user, week, index: 0 });
-      }, day.weekId);
+      await openForWeek(page, day.weekId, 'DayPlanPage');
       await expect.poll(() => topRoute(page)).toBe('DayPlanPage');
       await top(page).locator('[data-day-card]').first().waitFor();
       await check('day plan');
-      await page.evaluate(async (weekId) => {
-        const app = window as unknown as CorteloWindow;
-        const weeks = await app.cortelo.core.WeekFactory.instance().getWeeks({
-          includeFutureEmptyWeeks: false,
-        });
-        const week = weeks.find((candidate) => candidate.documentID === weekId)!;
-        const user = app.cortelo.core.Prefrences.instance().user!;
-        void app.cortelo.navigator.pushNamed('AgendaView', { user, week });
-      }, day.weekId);
+      await openForWeek(page, day.weekId, 'AgendaView');
       await top(page).locator('.agenda-table').waitFor();
       await check('agenda');
 

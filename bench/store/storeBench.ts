@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { encodeFields, Integer, newDocumentId, STORE_API_PATH } from '@cortelo/core';
-import { createCookieFetch } from '../../packages/server/test/fixtures/cookieFetch';
+import { signUpBenchUser, type BenchUser } from '../fixtures/benchUser';
 import { startBenchServer, type BenchServer } from '../fixtures/benchServer';
 import { writeBenchResults } from '../fixtures/benchResults';
 import { round } from '../fixtures/latencySummary';
@@ -24,32 +24,11 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PURGE_BACKLOG_ROWS = Number(process.env.BENCH_PURGE_ROWS ?? 288_000);
 const USERS = CONNECTIONS;
 
-interface User {
-  uid: string;
-  cookie: string;
-}
-
 interface Run {
   perSecond: number;
   p50: number;
   p99: number;
   errors: number;
-}
-
-async function signUp(origin: string, index: number): Promise<User> {
-  const browser = createCookieFetch(origin);
-  const response = await browser('/api/v1/accounts/signup', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: `bench${index}-${Date.now()}@example.com`,
-      password: 'bench-1x',
-    }),
-  });
-  const body = (await response.json()) as { user?: { uid: string }; error?: { message: string } };
-  if (!body.user) throw new Error(`Sign-up failed: ${body.error?.message ?? response.status}`);
-  const cookie = [...browser.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-  return { uid: body.user.uid, cookie };
 }
 
 function startHelloWorld(): Promise<{ origin: string; stop(): void }> {
@@ -64,18 +43,18 @@ function startHelloWorld(): Promise<{ origin: string; stop(): void }> {
   });
 }
 
-function headersOf(origin: string, user: User): Record<string, string> {
+function headersOf(origin: string, user: BenchUser): Record<string, string> {
   return { 'content-type': 'application/json', cookie: user.cookie, origin };
 }
 
-function pointRead(user: User): string {
+function pointRead(user: BenchUser): string {
   return JSON.stringify({ ops: [{ op: 'get', path: `userData/${user.uid}` }] });
 }
 
 const WEEK_FIELDS = encodeFields({ date: new Date(Date.UTC(2024, 2, 10)), image: new Integer(-1) });
 
 /** One set of a new document with its op id, as the app sends a single write. */
-function singleWrite(user: User): string {
+function singleWrite(user: BenchUser): string {
   const path = `userData/${user.uid}/weeks/${newDocumentId()}`;
   return JSON.stringify({ ops: [{ op: 'set', path, fields: WEEK_FIELDS, id: newDocumentId() }] });
 }
@@ -86,9 +65,9 @@ function singleWrite(user: User): string {
  */
 async function load(
   origin: string,
-  users: User[],
+  users: BenchUser[],
   connections: number,
-  body: ((user: User) => string) | null,
+  body: ((user: BenchUser) => string) | null,
   seconds = SECONDS,
 ): Promise<Run> {
   let next = 0;
@@ -101,8 +80,8 @@ async function load(
         method: body === null ? 'GET' : 'POST',
         setupRequest: (request, context) => {
           if (body === null) return request;
-          const state = context as { user?: User };
-          state.user ??= users[next++ % users.length] as User;
+          const state = context as { user?: BenchUser };
+          state.user ??= users[next++ % users.length] as BenchUser;
           return { ...request, headers: headersOf(origin, state.user), body: body(state.user) };
         },
       },
@@ -164,8 +143,8 @@ const server = await startBenchServer({
 });
 try {
   // One after the other: the server hashes a few passwords at once and refuses more.
-  const users: User[] = [];
-  for (let i = 0; i < USERS; i++) users.push(await signUp(server.origin, i));
+  const users: BenchUser[] = [];
+  for (let i = 0; i < USERS; i++) users.push(await signUpBenchUser(server.origin, i));
   for (const user of users) {
     const profile = JSON.stringify({
       ops: [

@@ -4,35 +4,17 @@
 // Run: npm run bench:writes
 import http from 'node:http';
 import { STORE_API_PATH } from '@cortelo/core';
-import { createCookieFetch } from '../../packages/server/test/fixtures/cookieFetch';
+import { signUpBenchUser, type BenchUser } from '../fixtures/benchUser';
 import { startBenchServer } from '../fixtures/benchServer';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
 const WRITERS_WHILE_READING = 10;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 
-interface Client {
-  uid: string;
-  cookie: string;
-}
-
-async function signUp(origin: string, index: number): Promise<Client> {
-  const cookieFetch = createCookieFetch(origin);
-  const response = await cookieFetch('/api/v1/accounts/signup', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `w${index}-${Date.now()}@example.com`, password: 'bench-pw-1' }),
-  });
-  const body = (await response.json()) as { user?: { uid: string }; error?: { message: string } };
-  if (!body.user) throw new Error(`Sign-up failed: ${body.error?.message ?? response.status}`);
-  const cookie = [...cookieFetch.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-  return { uid: body.user.uid, cookie };
-}
-
 // Plain node:http with kept-alive sockets: fetch would be the limit before the server is.
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
 
-function send(origin: string, client: Client, ops: unknown[]): Promise<void> {
+function send(origin: string, client: BenchUser, ops: unknown[]): Promise<void> {
   const body = JSON.stringify({ ops });
   return new Promise((resolve, reject) => {
     const request = http.request(
@@ -62,7 +44,7 @@ function send(origin: string, client: Client, ops: unknown[]): Promise<void> {
 }
 
 let opCounter = 0;
-function write(client: Client) {
+function write(client: BenchUser) {
   opCounter += 1;
   return [
     {
@@ -74,13 +56,13 @@ function write(client: Client) {
   ];
 }
 
-const read = (client: Client) => [{ op: 'get', path: `userData/${client.uid}/notes/n1` }];
+const read = (client: BenchUser) => [{ op: 'get', path: `userData/${client.uid}/notes/n1` }];
 
 /** Runs each client in a loop for the bench's seconds; the latencies of each request, in ms. */
 async function loop(
   origin: string,
-  clients: Client[],
-  ops: (client: Client) => unknown[],
+  clients: BenchUser[],
+  ops: (client: BenchUser) => unknown[],
   until: number,
 ): Promise<number[]> {
   const latencies: number[] = [];
@@ -103,8 +85,8 @@ function percentile(sorted: number[], p: number): string {
 
 const server = await startBenchServer();
 try {
-  const clients: Client[] = [];
-  for (let i = 0; i < CLIENTS; i++) clients.push(await signUp(server.origin, i));
+  const clients: BenchUser[] = [];
+  for (let i = 0; i < CLIENTS; i++) clients.push(await signUpBenchUser(server.origin, i));
   for (const client of clients) await send(server.origin, client, write(client));
   const seconds = () => Date.now() + SECONDS * 1000;
 
