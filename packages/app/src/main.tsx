@@ -16,6 +16,7 @@ import { askWhoIsSignedIn, earlyAnswerFor } from './app/earlySessionQuestion';
 import { exposeForConsole } from './app/exposeForConsole';
 import { installPlatform } from './app/installPlatform';
 import { StartupFailure } from './app/StartupFailure';
+import { removeStartupShell } from './app/startupShell';
 import { installLocale } from './localization/currentLocale';
 import { alwaysUse24HourFormat, deviceLocaleTag } from './localization/deviceLocale';
 import { applyDocumentLanguage } from './localization/documentLanguage';
@@ -51,6 +52,7 @@ async function main(root: Root, languageReady: Promise<LocaleContext>): Promise<
     (routeName) => PlatformPorts.analytics.logScreenView(routeName),
   ]);
   exposeForConsole(window, stack);
+  if (firstPage.name !== 'SignInPage') removeStartupShell();
   root.render(
     <StrictMode>
       <CorteloApp locale={locale} stack={stack} firstPage={firstPage} />
@@ -73,13 +75,14 @@ function loadLanguage(): Promise<LocaleContext> {
     .then((table) => installLocale(table, alwaysUse24HourFormat(deviceLocale)));
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The page has no #root element to mount Cortelo into.');
+const container = document.getElementById('app');
+if (!container) throw new Error('The page has no #app element to mount Cortelo into.');
 const root = createRoot(container);
 const languageReady = loadLanguage();
 languageReady.catch(() => undefined); // its failure is reported where start-up awaits it
 main(root, languageReady).catch(async (error: unknown) => {
   console.error('Start-up stopped:', error);
   await languageReady.catch(() => undefined);
+  removeStartupShell();
   root.render(<StartupFailure error={error} />);
 });

@@ -10,6 +10,7 @@ import { SlideIn } from './SlideIn';
 import { usePageOpenedAt } from './slideInStyle';
 import { TermsBlock } from './TermsBlock';
 import { useProviderSignIn } from './useProviderSignIn';
+import { useStartupPicture } from './useStartupPicture';
 import { useTermsDialog } from './useTermsDialog';
 import './SignInPage.css';
 
@@ -33,6 +34,7 @@ export default function SignInPage(_props: PageProps<undefined>) {
   const { termsDialog, showTermsDialog } = useTermsDialog();
   const signIn = useProviderSignIn(showError);
   const openedAt = usePageOpenedAt();
+  const { pageRef, onStartupPicture } = useStartupPicture();
 
   const openEmailSignIn = () => {
     hapticPulse();
@@ -40,19 +42,25 @@ export default function SignInPage(_props: PageProps<undefined>) {
   };
 
   return (
-    <div className="sign-in-page" data-loading={signIn.loading ? 'true' : undefined}>
-      <picture>
-        <source type="image/webp" srcSet={CUTOFF_PICTURE_WEBP} sizes={CUTOFF_PICTURE_SIZES} />
-        <img
-          className="sign-in-page__picture"
-          src={CUTOFF_PICTURE}
-          width={1080}
-          height={810}
-          fetchPriority="high"
-          alt=""
-          aria-hidden="true"
-        />
-      </picture>
+    <div
+      ref={pageRef}
+      className={onStartupPicture ? 'sign-in-page sign-in-page--on-startup-picture' : 'sign-in-page'}
+      data-loading={signIn.loading ? 'true' : undefined}
+    >
+      {!onStartupPicture && (
+        <picture>
+          <source type="image/webp" srcSet={CUTOFF_PICTURE_WEBP} sizes={CUTOFF_PICTURE_SIZES} />
+          <img
+            className="sign-in-page__picture"
+            src={CUTOFF_PICTURE}
+            width={1080}
+            height={810}
+            fetchPriority="high"
+            alt=""
+            aria-hidden="true"
+          />
+        </picture>
+      )}
       <div className="sign-in-page__column">
         <SlideIn className="sign-in-page__logo" from="left" startFraction={0.4} openedAt={openedAt}>
           <CorteloAnimation asset="assets/flare/cortelo_logo_animation.riv" animation="passive" />

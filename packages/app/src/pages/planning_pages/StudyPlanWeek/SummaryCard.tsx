@@ -16,7 +16,6 @@ interface Props {
 /** The day at a glance: its heading, planned hours, tasks and finish time; opens the tasks. */
 export function SummaryCard({ day, finishText, onOpen, ref }: Props) {
   const locale = useLocale();
-  const { t } = locale;
   const planned = new Logic().durationFormatting(day.totalHoursPlanned, locale);
   return (
     <button
@@ -30,7 +29,7 @@ export function SummaryCard({ day, finishText, onOpen, ref }: Props) {
       <span className="study-plan-summary__title">{scheduleTitle(day, locale)}</span>
       <span className="study-plan-summary__line" data-summary-planned>
         <TimerIcon />
-        <span>{planned + ' ' + t('planned')}</span>
+        <span>{translateTemplate(locale, 'planned_duration', { duration: planned })}</span>
       </span>
       <span className="study-plan-summary__line" data-summary-tasks>
         <TickIcon />
