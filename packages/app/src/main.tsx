@@ -27,6 +27,7 @@ import { BrowserDeepLinks } from './platform/BrowserDeepLinks';
 import { FetchAssetReader } from './platform/FetchAssetReader';
 import { lockPortrait } from './platform/lockPortrait';
 import { registerServiceWorker } from './platform/registerServiceWorker';
+import { preloadLikelyFirstPage } from './navigation/preloadLikelyFirstPage';
 
 /**
  * Start-up, in this order: the UI layer; the deployment's back-end options, with "who is signed
@@ -39,6 +40,7 @@ async function main(root: Root, languageReady: Promise<LocaleContext>): Promise<
   // The address that opened the app is its first deep link; take it before anything else runs.
   const deepLinks = new BrowserDeepLinks(window);
   registerServiceWorker(window);
+  preloadLikelyFirstPage(window);
 
   const sessionQuestion = askWhoIsSignedIn(window);
   const options = await DefaultFirebaseOptions.currentPlatform;
