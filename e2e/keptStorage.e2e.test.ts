@@ -214,6 +214,24 @@ describe.skipIf(chromiumPath === null)("this browser's kept storage", () => {
     await expect
       .poll(() => page.locator('[data-sync-refusal-message]').textContent())
       .toContain('Close the other Cortelo tabs');
+
+    // Once that tab lets go, the page's waiting open goes on and brings the storage up to date.
+    await older.evaluate(() => (window as unknown as { heldOpen: IDBDatabase }).heldOpen.close());
+    await expect
+      .poll(() =>
+        older.evaluate(
+          () =>
+            new Promise<number>((resolve, reject) => {
+              const opening = indexedDB.open('cortelo_store');
+              opening.onsuccess = () => {
+                opening.result.close();
+                resolve(opening.result.version);
+              };
+              opening.onerror = () => reject(opening.error);
+            }),
+        ),
+      )
+      .toBe(2);
   });
 
   it('lets a newer version opened in another tab take over its storage', async () => {
