@@ -251,5 +251,18 @@ describe.skipIf(chromiumPath === null)("this browser's kept storage", () => {
     await newer.goto(`${session.server.origin}/api/v1/config`);
     expect(await openFromHere(newer, 'cortelo_store', 3)).toBe('opened');
     expect(await openFromHere(newer, 'cortelo_pictures', 2)).toBe('opened');
+
+    // This page's next write says why it can no longer be kept on this device.
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.evaluate(() => {
+      const { Database, Prefrences } = (window as unknown as CorteloWindow).cortelo.core;
+      new Database(Prefrences.instance().user!.uid).addSubjectDefinition('Physics', 0xff2196f3);
+    });
+    await expect
+      .poll(() => warnings.join('\n'))
+      .toContain('Cortelo was updated in another tab: reload this page');
   });
 });

@@ -69,7 +69,6 @@ export class IndexedDbDatabase {
   private connect(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
       if (!this.factory) {
-        this.connection = null;
         reject(
           new Error(
             'This browser offers no IndexedDB (some private modes do not), so nothing can be kept on this device.',
@@ -107,10 +106,14 @@ export class IndexedDbDatabase {
   }
 
   private watched(database: IDBDatabase): IDBDatabase {
-    database.onversionchange = () => {
+    database.onversionchange = (event) => {
       // A newer build in another tab is not kept from bringing the database up to date.
       database.close();
-      this.lost = new Error('Cortelo was updated in another tab: reload this page to go on.');
+      this.lost = new Error(
+        event.newVersion === null
+          ? "Cortelo's storage was cleared in another tab: reload this page to go on."
+          : 'Cortelo was updated in another tab: reload this page to go on.',
+      );
     };
     database.onclose = () => {
       this.lost = new Error(
