@@ -1,7 +1,7 @@
 import { HttpDocumentStore, type FetchLike } from '@cortelo/core';
 import { IndexedDbDocumentCache } from '../platform/IndexedDbDocumentCache';
 import { IndexedDbWriteJournal } from '../platform/IndexedDbWriteJournal';
-import { openOfflineDatabase } from '../platform/offlineDatabase';
+import { offlineDatabase } from '../platform/offlineDatabase';
 import { StoreSyncState } from '../platform/StoreSyncState';
 
 /** What the sync indicator shows: the store's link to the server and its refused writes. */
@@ -17,7 +17,7 @@ export function offlineCapableStore(
   fetch: FetchLike,
   baseUrl: string,
 ): HttpDocumentStore {
-  const database = openOfflineDatabase(window.indexedDB);
+  const database = offlineDatabase(window.indexedDB);
   const store = new HttpDocumentStore({
     fetch,
     baseUrl,

@@ -1,11 +1,6 @@
 import { parentCollectionPath, type CachedDocument, type DocumentCache } from '@cortelo/core';
-import {
-  COLLECTION_INDEX,
-  COLLECTION_STORE,
-  DOCUMENT_STORE,
-  inTransaction,
-  resultOf,
-} from './offlineDatabase';
+import { resultOf, type IndexedDbDatabase } from './IndexedDbDatabase';
+import { COLLECTION_INDEX, COLLECTION_STORE, DOCUMENT_STORE } from './offlineDatabase';
 
 interface StoredDocument extends CachedDocument {
   collection: string;
@@ -16,10 +11,10 @@ interface StoredDocument extends CachedDocument {
  * them while the server cannot be reached, and after a reload without a network.
  */
 export class IndexedDbDocumentCache implements DocumentCache {
-  constructor(private readonly database: Promise<IDBDatabase>) {}
+  constructor(private readonly database: IndexedDbDatabase) {}
 
   async get(path: string): Promise<CachedDocument | undefined> {
-    const stored = await inTransaction(await this.database, [DOCUMENT_STORE], 'readonly', (t) =>
+    const stored = await this.database.inTransaction([DOCUMENT_STORE], 'readonly', (t) =>
       resultOf(t.objectStore(DOCUMENT_STORE).get(path) as IDBRequest<StoredDocument | undefined>),
     );
     return stored === undefined ? undefined : { path: stored.path, fields: stored.fields };
@@ -27,21 +22,20 @@ export class IndexedDbDocumentCache implements DocumentCache {
 
   async put(documents: CachedDocument[]): Promise<void> {
     if (documents.length === 0) return;
-    await inTransaction(await this.database, [DOCUMENT_STORE], 'readwrite', (t) => {
+    await this.database.inTransaction([DOCUMENT_STORE], 'readwrite', (t) => {
       const store = t.objectStore(DOCUMENT_STORE);
       for (const document of documents) store.put(stored(document));
     });
   }
 
   async forget(path: string): Promise<void> {
-    await inTransaction(await this.database, [DOCUMENT_STORE], 'readwrite', (t) => {
+    await this.database.inTransaction([DOCUMENT_STORE], 'readwrite', (t) => {
       t.objectStore(DOCUMENT_STORE).delete(path);
     });
   }
 
   async collection(path: string): Promise<CachedDocument[] | undefined> {
-    const [whole, documents] = await inTransaction(
-      await this.database,
+    const [whole, documents] = await this.database.inTransaction(
       [DOCUMENT_STORE, COLLECTION_STORE],
       'readonly',
       (t) => {
@@ -60,36 +54,25 @@ export class IndexedDbDocumentCache implements DocumentCache {
   }
 
   async clear(): Promise<void> {
-    await inTransaction(
-      await this.database,
-      [DOCUMENT_STORE, COLLECTION_STORE],
-      'readwrite',
-      (t) => {
-        t.objectStore(DOCUMENT_STORE).clear();
-        t.objectStore(COLLECTION_STORE).clear();
-      },
-    );
+    await this.database.inTransaction([DOCUMENT_STORE, COLLECTION_STORE], 'readwrite', (t) => {
+      t.objectStore(DOCUMENT_STORE).clear();
+      t.objectStore(COLLECTION_STORE).clear();
+    });
   }
 
   async replaceCollection(path: string, documents: CachedDocument[]): Promise<void> {
-    await inTransaction(
-      await this.database,
-      [DOCUMENT_STORE, COLLECTION_STORE],
-      'readwrite',
-      (t) => {
-        const store = t.objectStore(DOCUMENT_STORE);
-        const listed = store.index(COLLECTION_INDEX).getAllKeys(path);
-        listed.onsuccess = () => {
-          const answered = new Set(documents.map((document) => document.path));
-          for (const key of listed.result) {
-            if (!answered.has(String(key)))
-              store.put({ path: key, collection: path, fields: null });
-          }
-          for (const document of documents) store.put(stored(document));
-        };
-        t.objectStore(COLLECTION_STORE).put({ path });
-      },
-    );
+    await this.database.inTransaction([DOCUMENT_STORE, COLLECTION_STORE], 'readwrite', (t) => {
+      const store = t.objectStore(DOCUMENT_STORE);
+      const listed = store.index(COLLECTION_INDEX).getAllKeys(path);
+      listed.onsuccess = () => {
+        const answered = new Set(documents.map((document) => document.path));
+        for (const key of listed.result) {
+          if (!answered.has(String(key))) store.put({ path: key, collection: path, fields: null });
+        }
+        for (const document of documents) store.put(stored(document));
+      };
+      t.objectStore(COLLECTION_STORE).put({ path });
+    });
   }
 }
 

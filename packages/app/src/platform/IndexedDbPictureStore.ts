@@ -1,10 +1,9 @@
 import type { PictureStorePort } from '@cortelo/core';
+import { IndexedDbDatabase, resultOf } from './IndexedDbDatabase';
 
 /** Every path this store hands out starts so; no library picture's `image` ever does. */
 export const DEVICE_PICTURE_PREFIX = 'cortelo_device_pictures/';
 
-const DATABASE_NAME = 'cortelo_pictures';
-const DATABASE_VERSION = 1;
 const STORE_NAME = 'pictures';
 
 /**
@@ -19,9 +18,14 @@ export class IndexedDbPictureStore implements PictureStorePort {
   /** Displayable addresses of kept pictures, made once per path. */
   private readonly urls = new Map<string, string>();
   private readonly listed: Promise<void>;
-  private database: Promise<IDBDatabase> | null = null;
+  /** The pictures as Blobs, each under its path as an out-of-line key. */
+  private readonly database: IndexedDbDatabase;
 
   constructor(private readonly window: Window) {
+    this.database = new IndexedDbDatabase(window.indexedDB, {
+      name: 'cortelo_pictures',
+      upgrades: [(database) => database.createObjectStore(STORE_NAME)],
+    });
     this.listed = this.listKeptPaths();
   }
 
@@ -75,7 +79,7 @@ export class IndexedDbPictureStore implements PictureStorePort {
 
   private async listKeptPaths(): Promise<void> {
     try {
-      const paths = await this.request<IDBValidKey[]>('readonly', (store) => store.getAllKeys());
+      const paths = await this.request('readonly', (store) => store.getAllKeys());
       for (const path of paths) if (typeof path === 'string') this.known.add(path);
     } catch (error) {
       // Without IndexedDB (some private modes) no picture is kept: every week shows its default.
@@ -100,40 +104,14 @@ export class IndexedDbPictureStore implements PictureStorePort {
     }
   }
 
-  private async request<T>(
+  private request<T>(
     mode: IDBTransactionMode,
-    action: (store: IDBObjectStore) => IDBRequest,
+    action: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
-    const database = await this.open();
-    return new Promise<T>((resolve, reject) => {
-      const transaction = database.transaction(STORE_NAME, mode);
-      const request = action(transaction.objectStore(STORE_NAME));
-      // Answered once the transaction is committed, so a written picture is really kept.
-      transaction.oncomplete = () => resolve(request.result as T);
-      transaction.onerror = () => reject(transaction.error ?? request.error);
-      transaction.onabort = () =>
-        reject(transaction.error ?? new Error('The transaction was aborted.'));
-    });
-  }
-
-  private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = this.window.indexedDB;
-      if (!factory) {
-        reject(new Error('This browser offers no IndexedDB to keep pictures in.'));
-        return;
-      }
-      const opening = factory.open(DATABASE_NAME, DATABASE_VERSION);
-      opening.onupgradeneeded = () => {
-        if (!opening.result.objectStoreNames.contains(STORE_NAME))
-          opening.result.createObjectStore(STORE_NAME);
-      };
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    // A failed opening is tried again next time rather than kept.
-    this.database.catch(() => (this.database = null));
-    return this.database;
+    // Answered once the transaction is committed, so a written picture is really kept.
+    return this.database.inTransaction([STORE_NAME], mode, (transaction) =>
+      resultOf(action(transaction.objectStore(STORE_NAME))),
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import type { JournalEntry, WriteJournal } from '@cortelo/core';
-import { inTransaction, JOURNAL_STORE, resultOf } from './offlineDatabase';
+import { resultOf, type IndexedDbDatabase } from './IndexedDbDatabase';
+import { JOURNAL_STORE } from './offlineDatabase';
 
 interface StoredEntry extends JournalEntry {
   id: string;
@@ -11,10 +12,10 @@ interface StoredEntry extends JournalEntry {
  * through reloads until the server has it.
  */
 export class IndexedDbWriteJournal implements WriteJournal {
-  constructor(private readonly database: Promise<IDBDatabase>) {}
+  constructor(private readonly database: IndexedDbDatabase) {}
 
   async load(): Promise<JournalEntry[]> {
-    const entries = await inTransaction(await this.database, [JOURNAL_STORE], 'readonly', (t) =>
+    const entries = await this.database.inTransaction([JOURNAL_STORE], 'readonly', (t) =>
       resultOf(t.objectStore(JOURNAL_STORE).getAll() as IDBRequest<StoredEntry[]>),
     );
     return entries.map(({ seq, op, uid }) => ({ seq, op, uid }));
@@ -22,13 +23,13 @@ export class IndexedDbWriteJournal implements WriteJournal {
 
   async add(entry: JournalEntry): Promise<void> {
     const stored: StoredEntry = { id: entry.op.id, seq: entry.seq, op: entry.op, uid: entry.uid };
-    await inTransaction(await this.database, [JOURNAL_STORE], 'readwrite', (t) => {
+    await this.database.inTransaction([JOURNAL_STORE], 'readwrite', (t) => {
       t.objectStore(JOURNAL_STORE).put(stored);
     });
   }
 
   async remove(id: string): Promise<void> {
-    await inTransaction(await this.database, [JOURNAL_STORE], 'readwrite', (t) => {
+    await this.database.inTransaction([JOURNAL_STORE], 'readwrite', (t) => {
       t.objectStore(JOURNAL_STORE).delete(id);
     });
   }

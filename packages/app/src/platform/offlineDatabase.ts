@@ -1,40 +1,29 @@
 import { ownerOfPath, type JournalEntry } from '@cortelo/core';
-
-/** The IndexedDB database that keeps the store's journal and its copy of the documents. */
-const DATABASE_NAME = 'cortelo_store';
-/** 2: every journal entry names the user whose session may send it. */
-const DATABASE_VERSION = 2;
+import { IndexedDbDatabase, type IndexedDbSchema } from './IndexedDbDatabase';
 
 export const JOURNAL_STORE = 'journal';
 export const DOCUMENT_STORE = 'documents';
 export const COLLECTION_STORE = 'wholeCollections';
 export const COLLECTION_INDEX = 'byCollection';
 
-/** Opens (and on first use creates) the database; one connection serves the page. */
-export function openOfflineDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = factory.open(DATABASE_NAME, DATABASE_VERSION);
-    request.onupgradeneeded = (event) => {
-      const database = request.result;
-      if (event.oldVersion < 1) {
-        database.createObjectStore(JOURNAL_STORE, { keyPath: 'id' });
-        const documents = database.createObjectStore(DOCUMENT_STORE, { keyPath: 'path' });
-        documents.createIndex(COLLECTION_INDEX, 'collection');
-        database.createObjectStore(COLLECTION_STORE, { keyPath: 'path' });
-      } else if (event.oldVersion < 2) {
-        nameJournalOwners((request.transaction as IDBTransaction).objectStore(JOURNAL_STORE));
-      }
-    };
-    request.onsuccess = () => {
-      // A newer build in another tab is not kept from bringing the database up to date.
-      request.result.onversionchange = () => request.result.close();
-      resolve(request.result);
-    };
-    request.onerror = () =>
-      reject(new Error(`This browser's storage cannot be opened: ${request.error?.message}`));
-    request.onblocked = () =>
-      reject(new Error('Close the other Cortelo tabs: they keep the storage from being updated.'));
-  });
+/** The IndexedDB database that keeps the store's journal and its copy of the documents. */
+const OFFLINE_DATABASE: IndexedDbSchema = {
+  name: 'cortelo_store',
+  upgrades: [
+    (database) => {
+      database.createObjectStore(JOURNAL_STORE, { keyPath: 'id' });
+      const documents = database.createObjectStore(DOCUMENT_STORE, { keyPath: 'path' });
+      documents.createIndex(COLLECTION_INDEX, 'collection');
+      database.createObjectStore(COLLECTION_STORE, { keyPath: 'path' });
+    },
+    // Every journal entry names the user whose session may send it.
+    (_database, transaction) => nameJournalOwners(transaction.objectStore(JOURNAL_STORE)),
+  ],
+};
+
+/** The database, opened (and on first use created) when first used; one serves the page. */
+export function offlineDatabase(factory: IDBFactory | undefined): IndexedDbDatabase {
+  return new IndexedDbDatabase(factory, OFFLINE_DATABASE);
 }
 
 /**
@@ -51,35 +40,4 @@ function nameJournalOwners(journal: IDBObjectStore): void {
     }
     cursor.continue();
   };
-}
-
-/** Runs `work` in one transaction and resolves with its result once the transaction is durable. */
-export function inTransaction<T>(
-  database: IDBDatabase,
-  stores: string[],
-  mode: IDBTransactionMode,
-  work: (transaction: IDBTransaction) => T | (() => T),
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const transaction = database.transaction(stores, mode, { durability: 'strict' });
-    let result: T | (() => T);
-    try {
-      result = work(transaction);
-    } catch (error) {
-      transaction.abort();
-      reject(error instanceof Error ? error : new Error(String(error)));
-      return;
-    }
-    transaction.oncomplete = () =>
-      resolve(typeof result === 'function' ? (result as () => T)() : result);
-    transaction.onerror = () =>
-      reject(new Error(`This browser's storage refused a change: ${transaction.error?.message}`));
-    transaction.onabort = () =>
-      reject(new Error(`This browser's storage gave up a change: ${transaction.error?.message}`));
-  });
-}
-
-/** The value a request gave, read once its transaction is done. */
-export function resultOf<T>(request: IDBRequest<T>): () => T {
-  return () => request.result;
 }

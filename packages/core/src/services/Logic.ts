@@ -1,12 +1,13 @@
 import { calendarDaysBetween, localCalendarDate } from './calendarDate';
 import { formatDecimal } from './formatDecimal';
 import { Clock } from './Clock';
+import { cutIntoPeriods, HOURS_EPSILON } from './cutIntoPeriods';
 import { Database } from './Database';
 import type { Day } from './Day';
 import type { LocaleContext } from './LocaleContext';
 import { Prefrences } from './Prefrences';
 import { Subject } from './Subject';
-import { BREAK_DEFINITION_ID, SubjectDefinition } from './SubjectDefinition';
+import type { SubjectDefinition } from './SubjectDefinition';
 import { SubjectDefinitionsFactory } from './SubjectDefinitionsFactory';
 import type { Week } from './Week';
 import type { ChartDescription } from './statistics/ChartDescription';
@@ -20,13 +21,6 @@ import {
   getTotalSubjectDurationPlannedDuringSchedules,
 } from './statistics/subjectDurationTotals';
 import { unscheduledBreaksBySubject } from './statistics/unscheduledBreaksBySubject';
-
-/**
- * Hours closer than this count as equal when the algorithm compares study time with the
- * maximum study period (3.6 microseconds, far below any duration a user can choose), so that
- * sums such as 0.7 + 0.1 reach 0.8 and leave no sliver of a period behind.
- */
-const HOURS_EPSILON = 1e-9;
 
 /** A multiple of a whole second closer than this is taken as that whole second. */
 const SECONDS_EPSILON = 1e-6;
@@ -259,59 +253,4 @@ function studyEntryCopy(entry: Subject, definitions: readonly SubjectDefinition[
       { documentID: entry.documentID, notes: entry.notes },
     ),
   ];
-}
-
-/**
- * Cuts study entries into periods of at most `maxStudyPeriod` hours with a break after each
- * full one. The carry is the length of the last piece appended, so two short subjects in a row
- * join without a break while the second plus the first's last piece stays below the maximum.
- */
-function cutIntoPeriods(
-  studyEntries: readonly Subject[],
-  base: number,
-  maxStudyPeriod: number,
-  breakDuration: number,
-): Subject[] {
-  const laidOut: Subject[] = [];
-  let carry = 0;
-  let ordinal = base;
-  for (const entry of studyEntries) {
-    let remaining = entry.timePlanned;
-    while (carry + remaining >= maxStudyPeriod - HOURS_EPSILON) {
-      const piece = maxStudyPeriod - carry;
-      laidOut.push(
-        studyPiece(entry, ordinal + 100, piece),
-        breakEntry(ordinal + 200, breakDuration),
-      );
-      ordinal += 200;
-      remaining -= piece;
-      carry = 0;
-    }
-    if (remaining > HOURS_EPSILON) {
-      laidOut.push(studyPiece(entry, ordinal + 100, remaining));
-      ordinal += 100;
-      carry = remaining;
-    } else {
-      carry = 0;
-    }
-  }
-  return laidOut;
-}
-
-function studyPiece(entry: Subject, ordinal: number, hours: number): Subject {
-  return new Subject(
-    ordinal,
-    0,
-    hours,
-    0,
-    entry.subjectCompleted,
-    entry.subjectDefinition.copy(),
-    entry.subjectDefinitionID,
-    { notes: entry.notes },
-  );
-}
-
-function breakEntry(ordinal: number, hours: number): Subject {
-  const definition = new SubjectDefinition(null, BREAK_DEFINITION_ID, 0, null, true);
-  return new Subject(ordinal, 0, hours, null, false, definition, BREAK_DEFINITION_ID);
 }
