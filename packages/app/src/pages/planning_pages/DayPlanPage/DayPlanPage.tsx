@@ -9,7 +9,7 @@ import { returnHome } from '../../../navigation/returnHome';
 import { useNavigator } from '../../../navigation/useNavigator';
 import { ErrorPanel } from '../../../Styling/ErrorPanel';
 import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
-import { hapticPulse } from '../../initial_navigation/SignInPage/hapticPulse';
+import { hapticPulse } from '../../../platform/hapticPulse';
 import { DayPager } from './DayPager';
 import { DayPlanHeader } from './DayPlanHeader';
 import { useWeekDays } from './useWeekDays';
