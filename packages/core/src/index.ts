@@ -265,4 +265,5 @@ export {
   type NoticePushPayload,
 } from './services/pushWire';
 export { errorAlertText } from './services/errorAlertText';
+export { errorDetail } from './services/errorDetail';
 export { errorMessageText } from './services/errorMessageText';

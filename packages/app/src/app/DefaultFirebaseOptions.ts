@@ -5,6 +5,7 @@ import {
   type DeploymentOptions,
   type Platform,
 } from '@cortelo/core';
+import { errorDetail } from '@cortelo/core';
 
 export type { DeploymentOptions };
 
@@ -55,7 +56,7 @@ export class DefaultFirebaseOptions {
       response = await fetch(url, { credentials: 'same-origin', cache: 'no-store' });
     } catch (error) {
       throw new Error(
-        `The server could not be reached (${error instanceof Error ? error.message : String(error)}). Check the connection and try again.`,
+        `The server could not be reached (${errorDetail(error)}). Check the connection and try again.`,
         { cause: error },
       );
     }

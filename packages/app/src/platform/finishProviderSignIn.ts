@@ -1,5 +1,6 @@
 import { Prefrences, TutorialFactory, type AuthUser } from '@cortelo/core';
 import type { ProviderReturn } from './ProviderReturn';
+import { errorDetail } from '@cortelo/core';
 
 // A redirect sign-in ends on a new page load, where Auth's own call can no longer be waiting
 // for it. These give what Auth.signInWithGoogle and Auth.appleSignIn give at the end of theirs,
@@ -24,7 +25,7 @@ export async function finishAppleSignIn(providerReturn: ProviderReturn): Promise
     prefrences.user = user;
     return user;
   } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error));
+    console.log(errorDetail(error));
     return null;
   }
 }

@@ -1,5 +1,6 @@
 import type { LocaleContext } from './LocaleContext';
 import { translateTemplate } from './translateTemplate';
+import { errorDetail } from './errorDetail';
 
 /**
  * The codes a student can meet, each with the key of its text. The English texts are the
@@ -47,7 +48,7 @@ export function errorMessageText(
   context: Pick<LocaleContext, 'translate'>,
   error: unknown,
 ): string {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorDetail(error);
   const code = codeOf(error);
   if (code === null || CLIENT_CODES.has(code)) return message;
   const key = KEY_OF_CODE.get(code);

@@ -9,6 +9,7 @@ import { ProgressSpinner } from '../../Styling/ProgressSpinner';
 import { PeriodSlider } from './PeriodSlider';
 import { periodSettingOf, type PeriodSelector } from './PeriodSetting';
 import './EditPeriods.css';
+import { errorDetail } from '@cortelo/core';
 
 export interface EditPeriodsProps {
   /** The signed-in user, whose settings `Prefrences` holds. */
@@ -164,11 +165,7 @@ async function startUpdate(selector: PeriodSelector, hours: number): Promise<voi
   // rejected; that rejection wins this race, a write still in progress does not.
   const started = Promise.race([update, Promise.resolve()]);
   update.catch((error: unknown) =>
-    console.warn('The study period setting could not be stored:', messageOf(error)),
+    console.warn('The study period setting could not be stored:', errorDetail(error)),
   );
   await started;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Prefrences, WeekFactory, type Week } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 import type { SettingsLoad } from './useLoadPrefrences';
+import { errorDetail } from '@cortelo/core';
 
 export type WeeksState =
   | { status: 'loading' }
@@ -64,7 +65,7 @@ export function useHomeWeeks(settings: SettingsLoad) {
         (error: unknown) =>
           setState({
             status: 'failed',
-            message: error instanceof Error ? error.message : String(error),
+            message: errorDetail(error),
           }),
       );
   }, [locale, loads, settingsVersion]);

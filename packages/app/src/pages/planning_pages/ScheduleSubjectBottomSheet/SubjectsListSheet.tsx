@@ -38,7 +38,8 @@ export function SubjectsListSheet({ request, onAddNew, onPick, onLongPress, onGo
         if (current) setLoaded({ state: 'loaded', definitions });
       },
       (error: unknown) => {
-        if (current) setLoaded({ state: 'failed', message: messageOf(error) });
+        if (current)
+          setLoaded({ state: 'failed', message: errorMessageText(currentLocale(), error) });
       },
     );
     return () => {
@@ -113,8 +114,4 @@ function DefinitionRow({ definition, title, onTap, onLongPress }: RowProps) {
       </span>
     </button>
   );
-}
-
-function messageOf(error: unknown): string {
-  return errorMessageText(currentLocale(), error);
 }
