@@ -1,11 +1,11 @@
 /** The per-deployment options the app starts with, as the server's settings give them. */
 import {
+  errorDetail,
   APP_CONFIG_PATH,
   SUPPORTED_PLATFORMS,
   type DeploymentOptions,
   type Platform,
 } from '@cortelo/core';
-import { errorDetail } from '@cortelo/core';
 
 export type { DeploymentOptions };
 

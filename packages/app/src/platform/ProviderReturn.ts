@@ -1,5 +1,10 @@
-import { AuthError, type AuthUser, type FetchLike, type SignInProvider } from '@cortelo/core';
-import { errorDetail } from '@cortelo/core';
+import {
+  errorDetail,
+  AuthError,
+  type AuthUser,
+  type FetchLike,
+  type SignInProvider,
+} from '@cortelo/core';
 
 export const SIGN_IN_COMPLETE_PATH = '/api/v1/accounts/oidc/complete';
 

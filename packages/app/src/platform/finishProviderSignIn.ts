@@ -1,6 +1,5 @@
-import { Prefrences, TutorialFactory, type AuthUser } from '@cortelo/core';
+import { errorDetail, Prefrences, TutorialFactory, type AuthUser } from '@cortelo/core';
 import type { ProviderReturn } from './ProviderReturn';
-import { errorDetail } from '@cortelo/core';
 
 // A redirect sign-in ends on a new page load, where Auth's own call can no longer be waiting
 // for it. These give what Auth.signInWithGoogle and Auth.appleSignIn give at the end of theirs,

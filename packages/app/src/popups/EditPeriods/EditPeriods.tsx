@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { errorMessageText, Logic, Prefrences, translateTemplate } from '@cortelo/core';
+import { errorDetail, errorMessageText, Logic, Prefrences, translateTemplate } from '@cortelo/core';
 import { currentLocale } from '../../localization/currentLocale';
 import { useLocale } from '../../localization/useLocale';
 import { ErrorPanel } from '../../Styling/ErrorPanel';
@@ -9,7 +9,6 @@ import { ProgressSpinner } from '../../Styling/ProgressSpinner';
 import { PeriodSlider } from './PeriodSlider';
 import { periodSettingOf, type PeriodSelector } from './PeriodSetting';
 import './EditPeriods.css';
-import { errorDetail } from '@cortelo/core';
 
 export interface EditPeriodsProps {
   /** The signed-in user, whose settings `Prefrences` holds. */

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Prefrences, WeekFactory, type Week } from '@cortelo/core';
+import { errorDetail, Prefrences, WeekFactory, type Week } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 import type { SettingsLoad } from './useLoadPrefrences';
-import { errorDetail } from '@cortelo/core';
 
 export type WeeksState =
   | { status: 'loading' }

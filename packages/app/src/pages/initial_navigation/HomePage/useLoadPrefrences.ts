@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Database, type AuthUser } from '@cortelo/core';
+import { errorDetail, Database, type AuthUser } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
-import { errorDetail } from '@cortelo/core';
 
 /** `version` grows each time the session's settings and weeks are filled anew. */
 export type SettingsLoad =
