@@ -266,4 +266,4 @@ export {
 } from './services/pushWire';
 export { errorAlertText } from './services/errorAlertText';
 export { errorDetail } from './services/errorDetail';
-export { errorMessageText } from './services/errorMessageText';
+export { errorMessageText, type ErrorTextOptions } from './services/errorMessageText';

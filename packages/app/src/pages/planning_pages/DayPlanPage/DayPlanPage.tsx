@@ -114,7 +114,7 @@ export default function DayPlanPage({ args }: PageProps<DayPlanPageArgs>) {
         )}
         {state.status === 'loaded' && (
           <DayPager
-            days={state.days}
+            days={state.value}
             currentDay={currentDay}
             onSelect={focusDay}
             onOpen={(day, dayIndex) => void openDay(day, dayIndex)}
