@@ -45,7 +45,7 @@ describe.skipIf(chromiumPath === null)('the failure panels, in the language of t
     expect(await panelTexts(page, '[data-startup="failed"]')).toEqual([
       'An error occurred',
       'Error Info: Something went wrong in the app. Try again, or restart the app.',
-      '↻',
+      'Continue',
     ]);
     expect(errors).toEqual([]);
   });

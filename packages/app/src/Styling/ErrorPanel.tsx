@@ -19,7 +19,7 @@ export function ErrorPanel({ message, onGoBack, action }: Props) {
     action ?? (onGoBack ? { label: t('go_back') || 'Go back', onPress: onGoBack } : null);
   return (
     <div className="error-panel" role="alert">
-      <h2 className="text-title">{t('error_occurred') || 'An Error Occurred.'}</h2>
+      <h2 className="text-title">{t('error_occurred') || 'An error occurred'}</h2>
       <p className="error-panel__info" dir="auto">
         {translateTemplate(loadedTranslations(), 'error_info', { message }) ||
           `Error Info: ${message}`}

@@ -13,7 +13,7 @@ export function StartupFailure({ error }: { error: unknown }) {
     <div className="page" data-startup="failed">
       <ErrorPanel
         message={message}
-        action={{ label: t('continue') || '↻', onPress: () => window.location.reload() }}
+        action={{ label: t('continue') || 'Continue', onPress: () => window.location.reload() }}
       />
     </div>
   );
