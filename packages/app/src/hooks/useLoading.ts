@@ -13,17 +13,17 @@ export type LoadingState<T> =
  * as `failedLoading` gives it.
  */
 export function useLoading<T>(load: () => Promise<T>): LoadingState<T> {
-  const [state, setState] = useState<LoadingState<T>>({ status: 'loading' });
+  // The answer remembers its load: one of an earlier load shows as loading again.
+  const [answer, setAnswer] = useState<Answer<T> | null>(null);
 
   useEffect(() => {
     let current = true;
-    setState((shown) => (shown.status === 'loading' ? shown : { status: 'loading' }));
     load().then(
       (value) => {
-        if (current) setState({ status: 'loaded', value });
+        if (current) setAnswer({ load, state: { status: 'loaded', value } });
       },
       (error: unknown) => {
-        if (current) setState(failedLoading(error));
+        if (current) setAnswer({ load, state: failedLoading(error) });
       },
     );
     return () => {
@@ -31,8 +31,15 @@ export function useLoading<T>(load: () => Promise<T>): LoadingState<T> {
     };
   }, [load]);
 
-  return state;
+  return answer !== null && answer.load === load ? answer.state : LOADING;
 }
+
+interface Answer<T> {
+  load: () => Promise<T>;
+  state: LoadingState<T>;
+}
+
+const LOADING = { status: 'loading' } as const;
 
 /**
  * The failed state of a load, for the loads that follow their own course: the error in the
