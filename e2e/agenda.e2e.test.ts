@@ -344,7 +344,10 @@ describe.skipIf(chromiumPath === null)('the agenda of a week', () => {
       });
     });
     const alert = top(page).getByRole('alert');
-    await expect.poll(() => alert.textContent()).toContain('Error Info: The week "no-such-week"');
+    // The store's own words about the missing week are for a developer, not the student.
+    await expect
+      .poll(() => alert.textContent())
+      .toContain('Error Info: Something went wrong in the app. Try again, or restart the app.');
     await alert.getByRole('button', { name: 'Go Back' }).click();
     await expect.poll(() => topRoute(page)).toBe(below);
   });

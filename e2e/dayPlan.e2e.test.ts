@@ -187,23 +187,34 @@ describe.skipIf(chromiumPath === null)('the day plan page', () => {
     expect(await top(page).locator('[data-hours-badge]').count()).toBe(0);
   });
 
-  it('shows the error view when a day of the week is missing, and goes back from it', async () => {
-    const page = await openApp();
-    const student = await signUpStudent(page, session.server, { skipTutorials: true });
-    const { days } = await seedWeek(student, THIS_WEEK);
-    await days[3]!.ref.delete();
-    await page.reload();
-    await page.locator('.week-card[data-week-card="0"]').click();
-    await expect.poll(() => topRoute(page)).toBe('DayPlanPage');
-    const error = top(page).locator('.error-panel');
-    await expect
-      .poll(() => error.locator('.error-panel__info').textContent())
-      .toBe(
-        'Error Info: ERROR: getDaysInWeekByDate. Invalid number of days within week. Correctly fetched 6 days instead of 7.',
-      );
-    await error.getByRole('button', { name: 'Go back' }).click();
-    await expect.poll(() => topRoute(page)).toBe('HomePage');
-  });
+  // The count check's own words ("ERROR: getDaysInWeekByDate…") are for a developer.
+  it.each([
+    {
+      locale: 'en-US',
+      info: 'Error Info: Something went wrong in the app. Try again, or restart the app.',
+      goBack: 'Go back',
+    },
+    {
+      locale: 'he-IL',
+      info: 'פרטי השגיאה: משהו השתבש באפליקציה. יש לנסות שוב, או להפעיל את האפליקציה מחדש.',
+      goBack: 'חזרה',
+    },
+  ])(
+    'shows the error view in $locale when a day of the week is missing, and goes back from it',
+    async ({ locale, info, goBack }) => {
+      const page = await openApp(locale);
+      const student = await signUpStudent(page, session.server, { skipTutorials: true });
+      const { days } = await seedWeek(student, THIS_WEEK);
+      await days[3]!.ref.delete();
+      await page.reload();
+      await page.locator('.week-card[data-week-card="0"]').click();
+      await expect.poll(() => topRoute(page)).toBe('DayPlanPage');
+      const error = top(page).locator('.error-panel');
+      await expect.poll(() => error.locator('.error-panel__info').textContent()).toBe(info);
+      await error.getByRole('button', { name: goBack }).click();
+      await expect.poll(() => topRoute(page)).toBe('HomePage');
+    },
+  );
 
   it('shows the first-time hint on the focused card, and lays out right to left in Hebrew', async () => {
     const page = await openApp('he-IL');

@@ -1,4 +1,4 @@
-import type { FetchLike } from '@cortelo/core';
+import { errorDetail, type FetchLike } from '@cortelo/core';
 
 /**
  * "signIn": the password sign-in, which hashes at full cost by design; "read": a store request
@@ -54,7 +54,7 @@ export class RequestLog {
       try {
         response = await fetch(url, init);
       } catch (error) {
-        this.recordError(`${init.method} ${url}: ${(error as Error).message}`);
+        this.recordError(`${init.method} ${url}: ${errorDetail(error)}`);
         throw error;
       }
       const body: unknown = await response.json().catch(() => null);

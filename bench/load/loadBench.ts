@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Worker } from 'node:worker_threads';
-import { AccountsClient, Auth, AuthError } from '@cortelo/core';
+import { AccountsClient, Auth, AuthError, errorDetail } from '@cortelo/core';
 import { createCookieFetch } from '../../packages/server/test/fixtures/cookieFetch';
 import { fetchFrom, phoneAddress } from '../fixtures/fetchFrom';
 import { openStorage } from '../../packages/server/src/storage/openStorage';
@@ -147,7 +147,7 @@ async function signIn(
   } catch (error) {
     // The log has counted a refusal; a failure before any answer is counted here.
     if (!(error instanceof AuthError) || error.status === 0 || error.status === 429) {
-      log.recordError(`sign-in of ${student.email}: ${(error as Error).message}`);
+      log.recordError(`sign-in of ${student.email}: ${errorDetail(error)}`);
     }
     return null;
   }

@@ -1,4 +1,5 @@
 import {
+  errorDetail,
   AccountsClient,
   Auth,
   Clock,
@@ -210,7 +211,7 @@ export async function runStudentDay(
 
     outcome.failure = await checkStoredDay(student, weekId, dayId, schedule);
   } catch (error) {
-    outcome.failure = error instanceof Error ? error.message : String(error);
+    outcome.failure = errorDetail(error);
   }
   return outcome;
 }

@@ -265,4 +265,5 @@ export {
   type NoticePushPayload,
 } from './services/pushWire';
 export { errorAlertText } from './services/errorAlertText';
-export { errorMessageText } from './services/errorMessageText';
+export { errorDetail } from './services/errorDetail';
+export { errorMessageText, type ErrorTextOptions } from './services/errorMessageText';

@@ -1,5 +1,6 @@
 import type { ServerConfig } from './config';
 import { sqliteFile } from './storage/openStorage';
+import { errorDetail } from '@cortelo/core';
 
 type StartupSettings = Pick<ServerConfig, 'port' | 'host' | 'database' | 'dataDir'>;
 
@@ -15,8 +16,7 @@ interface SystemError {
  * `settings` is null when reading the settings was what failed; their message says it all.
  */
 export function startupFailureMessage(error: unknown, settings: StartupSettings | null): string {
-  const message =
-    oneLine(error instanceof Error ? error.message : String(error)) || 'an unexpected failure';
+  const message = oneLine(errorDetail(error)) || 'an unexpected failure';
   if (settings === null) return message;
   const { code, syscall } = (
     typeof error === 'object' && error !== null ? error : {}

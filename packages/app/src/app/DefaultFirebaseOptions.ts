@@ -1,6 +1,8 @@
 /** The per-deployment options the app starts with, as the server's settings give them. */
 import {
+  errorDetail,
   APP_CONFIG_PATH,
+  StoreError,
   SUPPORTED_PLATFORMS,
   type DeploymentOptions,
   type Platform,
@@ -54,17 +56,21 @@ export class DefaultFirebaseOptions {
     try {
       response = await fetch(url, { credentials: 'same-origin', cache: 'no-store' });
     } catch (error) {
-      throw new Error(
-        `The server could not be reached (${error instanceof Error ? error.message : String(error)}). Check the connection and try again.`,
-        { cause: error },
+      // Coded as the store codes it, so the start-up failure can say it in the user's language.
+      throw new StoreError(
+        'NETWORK',
+        0,
+        `The server could not be reached (${errorDetail(error)}). Check the connection and try again.`,
       );
     }
     const body: unknown = await response.json().catch(() => null);
     if (!response.ok) {
-      const message = (body as { error?: { message?: unknown } } | null)?.error?.message;
-      throw new Error(
-        typeof message === 'string'
-          ? message
+      const answer = (body as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+      throw new StoreError(
+        typeof answer?.code === 'string' ? answer.code : 'HTTP_ERROR',
+        response.status,
+        typeof answer?.message === 'string'
+          ? answer.message
           : `The server answered with status ${response.status}.`,
       );
     }

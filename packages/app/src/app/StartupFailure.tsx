@@ -1,17 +1,19 @@
-import { t } from '../localization/currentLocale';
+import { errorMessageText } from '@cortelo/core';
+import { loadedTranslations, t } from '../localization/currentLocale';
 import { ErrorPanel } from '../Styling/ErrorPanel';
 
 /**
  * What the app shows when start-up stops (the server cannot be reached, or it answered with an
- * error): the error, and a button that starts the app again.
+ * error): the error in the user's language, and a button that starts the app again. The
+ * translations may be what failed to load; the texts are English then.
  */
 export function StartupFailure({ error }: { error: unknown }) {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessageText(loadedTranslations(), error, { uncoded: 'generic' });
   return (
     <div className="page" data-startup="failed">
       <ErrorPanel
         message={message}
-        action={{ label: t('continue') || '↻', onPress: () => window.location.reload() }}
+        action={{ label: t('continue') || 'Continue', onPress: () => window.location.reload() }}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 import { CorteloAnimation } from '../Styling/CorteloAnimation';
 import { isRightToLeft } from '../localization/documentLanguage';
-import { AutoSizeText } from './AutoSizeText';
+import { AutoSizeText } from '../components/AutoSizeText';
 
 const MASCOT_SIZE = 80;
 const BUBBLE_HEIGHT = 80;

@@ -23,6 +23,16 @@ export function currentLocale(): LocaleContext {
 }
 
 /**
+ * The translations of the run, or none while they are not loaded: for what may be drawn before
+ * they are (the start-up failure), so that it falls back to English text instead of failing.
+ */
+export function loadedTranslations(): Pick<LocaleContext, 'translate'> {
+  return installed ?? NO_TRANSLATIONS;
+}
+
+const NO_TRANSLATIONS: Pick<LocaleContext, 'translate'> = { translate: () => undefined };
+
+/**
  * The text of `key` in the app's language, for display: the empty text when the table has no
  * such key or no table is loaded yet. Call it with a literal key, `t('go_back')`, so that the
  * translation check finds every key the app uses.

@@ -1,4 +1,6 @@
 import { Component, type ReactNode } from 'react';
+import { errorMessageText } from '@cortelo/core';
+import { loadedTranslations } from '../localization/currentLocale';
 import { ErrorPanel } from '../Styling/ErrorPanel';
 
 interface Props {
@@ -8,15 +10,17 @@ interface Props {
 }
 
 interface State {
-  error: Error | null;
+  /** What the page threw; `failed` tells a thrown null or undefined from no failure. */
+  failed: boolean;
+  error: unknown;
 }
 
 /** Keeps one failed page (a crash, or its chunk that could not be loaded) from taking the app down. */
 export class PageErrorBoundary extends Component<Props, State> {
-  override state: State = { error: null };
+  override state: State = { failed: false, error: null };
 
   static getDerivedStateFromError(error: unknown): State {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
+    return { failed: true, error };
   }
 
   override componentDidCatch(error: unknown): void {
@@ -24,7 +28,11 @@ export class PageErrorBoundary extends Component<Props, State> {
   }
 
   override render(): ReactNode {
-    if (this.state.error === null) return this.props.children;
-    return <ErrorPanel message={this.state.error.message} onGoBack={this.props.onGoBack} />;
+    if (!this.state.failed) return this.props.children;
+    // The crash's own words were written for a developer; the console above keeps them.
+    const message = errorMessageText(loadedTranslations(), this.state.error, {
+      uncoded: 'generic',
+    });
+    return <ErrorPanel message={message} onGoBack={this.props.onGoBack} />;
   }
 }

@@ -1,4 +1,10 @@
-import { AuthError, type AuthUser, type FetchLike, type SignInProvider } from '@cortelo/core';
+import {
+  errorDetail,
+  AuthError,
+  type AuthUser,
+  type FetchLike,
+  type SignInProvider,
+} from '@cortelo/core';
 
 export const SIGN_IN_COMPLETE_PATH = '/api/v1/accounts/oidc/complete';
 
@@ -41,7 +47,7 @@ export class ProviderReturn {
       throw new AuthError(
         'NETWORK',
         0,
-        `The server could not be reached (${error instanceof Error ? error.message : String(error)}). Check the connection and try again.`,
+        `The server could not be reached (${errorDetail(error)}). Check the connection and try again.`,
       );
     }
     const body = (await response.json().catch(() => null)) as {

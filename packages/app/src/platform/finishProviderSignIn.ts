@@ -1,4 +1,4 @@
-import { Prefrences, TutorialFactory, type AuthUser } from '@cortelo/core';
+import { errorDetail, Prefrences, TutorialFactory, type AuthUser } from '@cortelo/core';
 import type { ProviderReturn } from './ProviderReturn';
 
 // A redirect sign-in ends on a new page load, where Auth's own call can no longer be waiting
@@ -24,7 +24,7 @@ export async function finishAppleSignIn(providerReturn: ProviderReturn): Promise
     prefrences.user = user;
     return user;
   } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error));
+    console.log(errorDetail(error));
     return null;
   }
 }

@@ -2,6 +2,7 @@ import type { AccelerometerPort, AccelerometerReading } from './ports/Accelerome
 import { PlatformPorts } from './ports/PlatformPorts';
 import type { VibratorPort } from './ports/VibratorPort';
 import { tiltAngle } from './tiltAngle';
+import { errorDetail } from './errorDetail';
 
 /** Felt when the phone starts or stops the timer: pause 100, vibrate 200, pause 25, vibrate 300 ms. */
 export const FACE_DOWN_VIBRATION_PATTERN: readonly number[] = [100, 200, 25, 300];
@@ -86,6 +87,6 @@ export class AccelerometerTimerTask {
 }
 
 function logFailure(error: unknown): void {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorDetail(error);
   console.warn(`The timer could not be switched by turning the phone: ${message}`);
 }

@@ -2,6 +2,7 @@ import type { AssetReader } from './AssetReader';
 import { firstDayOfWeekIndex } from './firstDayOfWeek';
 import { type LocaleParts, parseLocale } from './languageCode';
 import type { LocaleContext } from './LocaleContext';
+import { errorDetail } from './errorDetail';
 
 /** A locale as a tag ("he-IL", "iw_IL", "es") or already parsed. */
 export type LocaleInput = string | LocaleParts;
@@ -48,7 +49,7 @@ export class AppLocalizations {
     try {
       text = await this.assets.readText(path);
     } catch (cause) {
-      throw new Error(`Could not read the translation file ${path}: ${describe(cause)}`, {
+      throw new Error(`Could not read the translation file ${path}: ${errorDetail(cause)}`, {
         cause,
       });
     }
@@ -81,7 +82,7 @@ function parseTranslationObject(text: string, path: string): Record<string, unkn
   try {
     parsed = JSON.parse(text);
   } catch (cause) {
-    throw new Error(`The translation file ${path} is not valid JSON: ${describe(cause)}`, {
+    throw new Error(`The translation file ${path} is not valid JSON: ${errorDetail(cause)}`, {
       cause,
     });
   }
@@ -98,8 +99,4 @@ function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

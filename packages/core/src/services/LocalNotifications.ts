@@ -7,6 +7,7 @@ import type {
 } from './ports/LocalNotificationsPort';
 import type { NotificationsPort } from './ports/NotificationsPort';
 import { PlatformPorts } from './ports/PlatformPorts';
+import { errorDetail } from './errorDetail';
 
 /** The app's one notification channel; these texts reach the user's system settings. */
 export const STUDY_TIMER_CHANNEL: NotificationChannel = {
@@ -75,7 +76,7 @@ export class LocalNotifications implements NotificationsPort {
    */
   async scheduleNotification(moment: Date, title: string, body: string, id: number): Promise<void> {
     this.requestNotificationPermission().catch((error: unknown) => {
-      console.warn(`The notification permission could not be requested: ${messageOf(error)}`);
+      console.warn(`The notification permission could not be requested: ${errorDetail(error)}`);
     });
     await PlatformPorts.localNotifications.createNotification(
       LocalNotifications.periodEndNotification(id, title, body),
@@ -139,7 +140,7 @@ export class LocalNotifications implements NotificationsPort {
     try {
       token = await PlatformPorts.pushMessaging.getToken();
     } catch (error) {
-      console.warn(`This device gave no push messaging token: ${messageOf(error)}`);
+      console.warn(`This device gave no push messaging token: ${errorDetail(error)}`);
       return;
     }
     if (token === null || token === '') return;
@@ -185,8 +186,4 @@ export class LocalNotifications implements NotificationsPort {
       repeats: false,
     };
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -141,3 +141,41 @@ describe('errorAlertText', () => {
     expect(errorAlertText(contexts[language], error)).toBe(text);
   });
 });
+
+describe('errorMessageText where an error without a code is a fault of the app', () => {
+  const generic = { uncoded: 'generic' } as const;
+  const appFault = {
+    en: 'Something went wrong in the app. Try again, or restart the app.',
+    he: 'משהו השתבש באפליקציה. יש לנסות שוב, או להפעיל את האפליקציה מחדש.',
+    es: 'Algo ha fallado en la aplicación. Vuelve a intentarlo o reinicia la aplicación.',
+  };
+  const faults = [
+    new Error('ERROR: getDaysInWeekByDate could not find the week'),
+    new TypeError("Cannot read properties of undefined (reading 'days')"),
+    new StoreError('CLIENT_ERROR', 0, 'The picture could not be read.'),
+    'a thrown text',
+  ];
+
+  it.each(languages.flatMap((language) => faults.map((error) => ({ language, error }))))(
+    '$language: $error gives the generic text',
+    ({ language, error }) => {
+      expect(errorMessageText(contexts[language], error, generic)).toBe(appFault[language]);
+    },
+  );
+
+  it('still gives a coded error its own text', () => {
+    const error = new StoreError('NETWORK', 0, 'The server could not be reached (Failed).');
+    expect(errorMessageText(contexts.he, error, generic)).toBe(
+      'לא ניתן היה להגיע לשרת. יש לבדוק את החיבור ולנסות שוב.',
+    );
+  });
+
+  it('falls back to English while no translation is loaded, never to a blank', () => {
+    const untranslated = { translate: () => undefined };
+    const server = new AuthError('RATE_LIMITED', 429, 'Too many sign-ins are starting at once.');
+    expect(errorMessageText(untranslated, new Error('ERROR: x'), generic)).toBe(appFault.en);
+    expect(errorMessageText(untranslated, server, generic)).toBe(
+      'Too many sign-ins are starting at once.',
+    );
+  });
+});

@@ -1,5 +1,6 @@
 import type { LocaleContext } from './LocaleContext';
 import { translateTemplate } from './translateTemplate';
+import { errorDetail } from './errorDetail';
 
 /**
  * The codes a student can meet, each with the key of its text. The English texts are the
@@ -36,9 +37,27 @@ const KEY_OF_CODE = new Map(CODE_TEXTS.map(({ code, messageKey }) => [code, mess
 const CLIENT_CODES = new Set(['CLIENT_ERROR']);
 
 /**
+ * The English of "error_app_fault", for when no translation is loaded yet (a start-up that
+ * stopped before its language arrived): the user then reads English, never a blank.
+ */
+const APP_FAULT_IN_ENGLISH = 'Something went wrong in the app. Try again, or restart the app.';
+
+export interface ErrorTextOptions {
+  /**
+   * What an error without a code shows: its own words (the default: the app wrote them for the
+   * user), or "generic" where it may be a fault of the app itself, a page that crashed or a
+   * start-up that stopped, whose words were written for a developer
+   * ("ERROR: getDaysInWeekByDate…", "Cannot read properties of undefined").
+   */
+  uncoded?: 'own words' | 'generic';
+}
+
+/**
  * The text to show the user for `error`, in the user's language: an error coded by the server
  * or the store ("WRONG_CREDENTIALS") gives that code's text; any other code gives the generic
- * text with the error's own message as its detail; an error without a code keeps its message.
+ * text with the error's own message as its detail; an error without a code keeps its message,
+ * or gives "error_app_fault" when `options.uncoded` is "generic". A context that translates
+ * nothing (no table loaded yet) gives the English texts.
  *
  * For example, in Spanish an AuthError coded "EMAIL_IN_USE" gives "Ya existe una cuenta con
  * esta dirección…", and one coded "HTTP_ERROR" gives "Respuesta del servidor: <its message>".
@@ -46,10 +65,14 @@ const CLIENT_CODES = new Set(['CLIENT_ERROR']);
 export function errorMessageText(
   context: Pick<LocaleContext, 'translate'>,
   error: unknown,
+  options: ErrorTextOptions = {},
 ): string {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorDetail(error);
   const code = codeOf(error);
-  if (code === null || CLIENT_CODES.has(code)) return message;
+  if (code === null || CLIENT_CODES.has(code)) {
+    if (options.uncoded !== 'generic') return message;
+    return context.translate('error_app_fault') || APP_FAULT_IN_ENGLISH;
+  }
   const key = KEY_OF_CODE.get(code);
   const known = key === undefined ? undefined : context.translate(key);
   if (known !== undefined && known !== '') return known;

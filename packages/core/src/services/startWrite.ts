@@ -1,4 +1,5 @@
 import type { DocumentStore } from './store/DocumentStore';
+import { errorDetail } from './errorDetail';
 
 /**
  * Issues a write without waiting for it. The caller has already changed its own records; a
@@ -11,8 +12,6 @@ export function startWrite(store: DocumentStore, write: Promise<unknown>): void 
     return;
   }
   write.catch((error: unknown) => {
-    console.warn(
-      `A write could not be saved: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    console.warn(`A write could not be saved: ${errorDetail(error)}`);
   });
 }

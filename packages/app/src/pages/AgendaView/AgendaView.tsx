@@ -47,7 +47,7 @@ export default function AgendaView({ args }: PageProps<AgendaViewArgs>) {
       </div>
     );
   }
-  const { agenda } = state;
+  const agenda = state.value;
   return (
     <div className="agenda-view">
       <header className="agenda-view__bar">

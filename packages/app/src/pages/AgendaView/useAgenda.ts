@@ -1,47 +1,17 @@
-import { useEffect, useState } from 'react';
-import {
-  Database,
-  errorMessageText,
-  type AgendaData,
-  type AuthUser,
-  type Week,
-} from '@cortelo/core';
+import { useCallback } from 'react';
+import { Database, type AgendaData, type AuthUser, type Week } from '@cortelo/core';
+import { useLoading, type LoadingState } from '../../hooks/useLoading';
 import { currentLocale } from '../../localization/currentLocale';
-import { useLocale } from '../../localization/useLocale';
-
-export type AgendaState =
-  | { status: 'loading' }
-  | { status: 'failed'; message: string }
-  | { status: 'ready'; agenda: AgendaData };
 
 /**
  * The week's agenda, built once when the page opens; schedules changed while it is open show
  * the next time it is opened.
  */
-export function useAgenda(user: AuthUser, week: Week): AgendaState {
-  const locale = useLocale();
-  const [state, setState] = useState<AgendaState>({ status: 'loading' });
-
-  useEffect(() => {
-    let open = true;
-    new Database(user.uid).getAgenda(user, week, locale).then(
-      (agenda) => {
-        if (open) setState({ status: 'ready', agenda });
-      },
-      (error: unknown) => {
-        if (open) {
-          setState({
-            status: 'failed',
-            message: errorMessageText(currentLocale(), error),
-          });
-        }
-      },
-    );
-    return () => {
-      open = false;
-    };
-    // Built once per page: the arguments of a page never change.
-  }, []);
-
-  return state;
+export function useAgenda(user: AuthUser, week: Week): LoadingState<AgendaData> {
+  // The arguments of a page never change, so this loads once per page.
+  const load = useCallback(
+    () => new Database(user.uid).getAgenda(user, week, currentLocale()),
+    [user, week],
+  );
+  return useLoading(load);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { errorMessageText, Logic, Prefrences, translateTemplate } from '@cortelo/core';
+import { errorDetail, errorMessageText, Logic, Prefrences, translateTemplate } from '@cortelo/core';
 import { currentLocale } from '../../localization/currentLocale';
 import { useLocale } from '../../localization/useLocale';
 import { ErrorPanel } from '../../Styling/ErrorPanel';
@@ -164,11 +164,7 @@ async function startUpdate(selector: PeriodSelector, hours: number): Promise<voi
   // rejected; that rejection wins this race, a write still in progress does not.
   const started = Promise.race([update, Promise.resolve()]);
   update.catch((error: unknown) =>
-    console.warn('The study period setting could not be stored:', messageOf(error)),
+    console.warn('The study period setting could not be stored:', errorDetail(error)),
   );
   await started;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

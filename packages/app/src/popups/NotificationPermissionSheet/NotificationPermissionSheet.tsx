@@ -1,5 +1,5 @@
 import type { PermissionSheetAnswer } from '@cortelo/core';
-import { Drawer } from 'vaul';
+import { Sheet, SheetDescription, SheetTitle } from '../../components/Sheet';
 import { useLocale } from '../../localization/useLocale';
 import './NotificationPermissionSheet.css';
 
@@ -16,39 +16,34 @@ interface Props {
 export function NotificationPermissionSheet({ open, onAnswer }: Props) {
   const { t } = useLocale();
   return (
-    <Drawer.Root
+    <Sheet
       open={open}
-      onOpenChange={(isOpen) => {
-        if (!isOpen) onAnswer('dismissed');
-      }}
+      onClose={() => onAnswer('dismissed')}
+      name="notification-permission"
+      className="permission-sheet"
+      barrierClassName="permission-sheet__barrier"
+      described
     >
-      <Drawer.Portal container={document.getElementById('root')}>
-        <Drawer.Overlay className="permission-sheet__barrier" />
-        <Drawer.Content className="permission-sheet" data-sheet="notification-permission">
-          <Drawer.Title className="permission-sheet__title">
-            {t('allow_notifications')}
-          </Drawer.Title>
-          <Drawer.Description className="permission-sheet__description">
-            {t('notification_permission_description')}
-          </Drawer.Description>
-          <div className="permission-sheet__buttons">
-            <button
-              type="button"
-              className="permission-sheet__button permission-sheet__button--not-now"
-              onClick={() => onAnswer('not_now')}
-            >
-              {t('not_now')}
-            </button>
-            <button
-              type="button"
-              className="permission-sheet__button permission-sheet__button--ok"
-              onClick={() => onAnswer('ok')}
-            >
-              {t('ok')}
-            </button>
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+      <SheetTitle className="permission-sheet__title">{t('allow_notifications')}</SheetTitle>
+      <SheetDescription className="permission-sheet__description">
+        {t('notification_permission_description')}
+      </SheetDescription>
+      <div className="permission-sheet__buttons">
+        <button
+          type="button"
+          className="permission-sheet__button permission-sheet__button--not-now"
+          onClick={() => onAnswer('not_now')}
+        >
+          {t('not_now')}
+        </button>
+        <button
+          type="button"
+          className="permission-sheet__button permission-sheet__button--ok"
+          onClick={() => onAnswer('ok')}
+        >
+          {t('ok')}
+        </button>
+      </div>
+    </Sheet>
   );
 }

@@ -9,7 +9,7 @@ import {
   type SubjectTask,
 } from '@cortelo/core';
 import { useLocale } from '../../localization/useLocale';
-import { useWholeMinuteRedraw } from '../../pages/planning_pages/StudyPlanWeek/useWholeMinuteRedraw';
+import { useWholeMinuteRedraw } from '../../hooks/useWholeMinuteRedraw';
 import { LineIcon } from '../../Styling/LineIcon';
 import { useEditSubjectTaskPopup } from '../EditSubjectTaskPopup/useEditSubjectTaskPopup';
 import { listedSubjects, tasksOfSubject } from './listedSubjects';

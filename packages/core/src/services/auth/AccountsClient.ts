@@ -2,6 +2,7 @@ import type { FetchLike } from '../store/HttpDocumentStore';
 import { AuthError } from './AuthError';
 import type { AuthUser } from './AuthUser';
 import type { SignInChallenge, SignInProvider } from './SignInChallenge';
+import { errorDetail } from '../errorDetail';
 
 export const ACCOUNTS_API_PATH = '/api/v1/accounts';
 
@@ -134,7 +135,7 @@ export class AccountsClient {
       throw new AuthError(
         'NETWORK',
         0,
-        `The server could not be reached (${error instanceof Error ? error.message : String(error)}). Check the connection and try again.`,
+        `The server could not be reached (${errorDetail(error)}). Check the connection and try again.`,
       );
     }
     const answer = (await response.json().catch(() => null)) as {

@@ -9,6 +9,7 @@ import { TutorialFactory } from '../TutorialFactory';
 import { AccountsClient } from './AccountsClient';
 import { AuthError } from './AuthError';
 import type { AuthUser } from './AuthUser';
+import { errorDetail } from '../errorDetail';
 
 export interface AuthOptions {
   accounts?: AccountsClient;
@@ -52,7 +53,7 @@ export class Auth {
   async signUp(email: string, password: string, userName: string): Promise<AuthUser> {
     const user = await this.accounts.signUp(email, password);
     void this.applyDisplayName(user, userName).catch((error: unknown) => {
-      console.warn(`The display name could not be set: ${messageOf(error)}`);
+      console.warn(`The display name could not be set: ${errorDetail(error)}`);
     });
     const prefrences = Prefrences.instance();
     prefrences.user = user;
@@ -97,7 +98,7 @@ export class Auth {
       prefrences.user = user;
       return user;
     } catch (error) {
-      console.log(messageOf(error));
+      console.log(errorDetail(error));
       return null;
     }
   }
@@ -183,8 +184,4 @@ export class Auth {
     const updated = await this.accounts.updateDisplayName(displayName);
     user.displayName = updated.displayName;
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

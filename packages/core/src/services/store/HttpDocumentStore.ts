@@ -13,6 +13,7 @@ import { STORE_LIMITS, utf8Length } from './storeLimits';
 import { STORE_API_PATH, type WireOp, type WireResult } from './storeWire';
 import { decodeFields, encodeFields, encodeValue } from './valueCodec';
 import type { JournalEntry, WriteJournal } from './WriteJournal';
+import { errorDetail } from '../errorDetail';
 
 /** The part of `fetch` the client uses; injected so Node, browsers and tests can each supply it. */
 export type FetchLike = (
@@ -637,7 +638,7 @@ export class HttpDocumentStore implements DocumentStore {
       throw new StoreError(
         'NETWORK',
         0,
-        `The server could not be reached (${error instanceof Error ? error.message : String(error)}). Check the connection and try again.`,
+        `The server could not be reached (${errorDetail(error)}). Check the connection and try again.`,
       );
     }
     const body = (await response.json().catch(() => null)) as {
@@ -708,5 +709,5 @@ function unexpectedAnswer(): StoreError {
 
 function toStoreError(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
-  return new StoreError('CLIENT_ERROR', 0, error instanceof Error ? error.message : String(error));
+  return new StoreError('CLIENT_ERROR', 0, errorDetail(error));
 }

@@ -1,4 +1,5 @@
 import type { DocumentStore } from './DocumentStore';
+import { errorDetail } from '../errorDetail';
 
 /**
  * Answers `read` from this device's copy when it holds everything the read needs, and reads
@@ -21,9 +22,9 @@ export async function readKeptFirst<T>(
   }
   read(store).then(checked, (error: unknown) =>
     console.warn(
-      `The server's answer could not be read; this device's copy stays in use: ${
-        error instanceof Error ? error.message : String(error)
-      }`,
+      `The server's answer could not be read; this device's copy stays in use: ${errorDetail(
+        error,
+      )}`,
     ),
   );
   return kept;

@@ -5,6 +5,7 @@ import { queryWireOp } from './queryWireOp';
 import { CollectionReference, DocumentReference } from './references';
 import { encodeFields } from './valueCodec';
 import { startWrite } from '../startWrite';
+import { errorDetail } from '../errorDetail';
 
 /** How often the server's answer is asked again because writes were made while it came. */
 const MAX_REREADS = 2;
@@ -47,7 +48,7 @@ export async function readThenRefresh<T>(
       serverAnswered = true;
       if (shown === null) throw error;
       console.warn(
-        `The server's copy could not be read; the device's copy stays in view: ${messageOf(error)}`,
+        `The server's copy could not be read; the device's copy stays in view: ${errorDetail(error)}`,
       );
       return;
     }
@@ -81,10 +82,6 @@ function sameAnswers(a: Answers, b: Answers): boolean {
   if (a.size !== b.size) return false;
   for (const [key, answer] of a) if (b.get(key) !== answer) return false;
   return true;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Passes everything to `inner`, noting each read's answer. */

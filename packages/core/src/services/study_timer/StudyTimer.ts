@@ -22,6 +22,7 @@ import {
 import { SystemTimerScheduler } from './SystemTimerScheduler';
 import type { TimerScheduler } from './TimerScheduler';
 import { errorAlertText } from '../errorAlertText';
+import { errorDetail } from '../errorDetail';
 
 const TICK_MS = 1000;
 const MINUTE_MS = 60_000;
@@ -134,7 +135,7 @@ export class StudyTimer implements TimerSwitch {
     this.cancelIdleWait = null;
     if (this.isRunning) {
       this.stopCurrentRun().catch((error: unknown) => {
-        console.warn(`The run in progress could not be stopped on leaving: ${messageOf(error)}`);
+        console.warn(`The run in progress could not be stopped on leaving: ${errorDetail(error)}`);
       });
     }
     this.cancelTick?.();
@@ -469,8 +470,4 @@ function storedId(id: string | null, what: string): string {
   if (id === null)
     throw new Error(`This ${what} is not stored yet, so the timer cannot store its run.`);
   return id;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

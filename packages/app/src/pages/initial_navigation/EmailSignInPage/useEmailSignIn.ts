@@ -2,7 +2,7 @@ import { Auth, Database, DynamicLinkService, type AuthUser } from '@cortelo/core
 import { useRef, useState } from 'react';
 import { useLocale } from '../../../localization/useLocale';
 import { useNavigator } from '../../../navigation/useNavigator';
-import { hapticPulse } from '../SignInPage/hapticPulse';
+import { hapticPulse } from '../../../platform/hapticPulse';
 import { logLogin, logSignUp } from '../SignInPage/signInAnalytics';
 import {
   isFormValid,

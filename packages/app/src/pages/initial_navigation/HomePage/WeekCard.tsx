@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import { DayDate, type Week } from '@cortelo/core';
-import { AutoSizeText } from '../../../guided_tutorial/AutoSizeText';
+import { AutoSizeText } from '../../../components/AutoSizeText';
 import { useLocale } from '../../../localization/useLocale';
 import { useWeekPictureUrl } from '../../week_creation/useWeekPictureUrl';
 import { PencilIcon } from './StudyTabIcons';

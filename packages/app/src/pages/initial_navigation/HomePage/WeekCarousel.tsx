@@ -3,7 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import type { Week } from '@cortelo/core';
 import { isRightToLeft } from '../../../localization/documentLanguage';
 import { useLocale } from '../../../localization/useLocale';
-import { usePagerMotion } from './usePagerMotion';
+import { usePagerMotion } from '../../../hooks/usePagerMotion';
 import { WeekCard } from './WeekCard';
 
 interface Props {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Prefrences, WeekFactory, type Week } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 import type { SettingsLoad } from './useLoadPrefrences';
+import { failedLoading } from '../../../hooks/useLoading';
 
 export type WeeksState =
   | { status: 'loading' }
@@ -61,11 +62,7 @@ export function useHomeWeeks(settings: SettingsLoad) {
           setState({ status: 'loaded', weeks });
           chooseTodayWhenUntold(weeks);
         },
-        (error: unknown) =>
-          setState({
-            status: 'failed',
-            message: error instanceof Error ? error.message : String(error),
-          }),
+        (error: unknown) => setState(failedLoading(error)),
       );
   }, [locale, loads, settingsVersion]);
 

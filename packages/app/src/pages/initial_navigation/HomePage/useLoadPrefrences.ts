@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Database, type AuthUser } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
+import { failedLoading } from '../../../hooks/useLoading';
 
 /** `version` grows each time the session's settings and weeks are filled anew. */
 export type SettingsLoad =
@@ -32,13 +33,9 @@ export function useLoadPrefrences(user: AuthUser, loadPrefrences: boolean): Sett
       )
       .catch((error: unknown) => {
         console.error('The settings could not be loaded:', error);
-        setLoad({ status: 'failed', message: messageOf(error) });
+        setLoad(failedLoading(error));
       });
   }, [loadPrefrences, user, locale]);
 
   return load;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -4,7 +4,7 @@ import { useNavigator } from '../../../navigation/useNavigator';
 import { CorteloAnimation } from '../../../Styling/CorteloAnimation';
 import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
 import { useSignInErrorAlert } from './useSignInErrorAlert';
-import { hapticPulse } from './hapticPulse';
+import { hapticPulse } from '../../../platform/hapticPulse';
 import { AppleLogo, EmailIcon } from './SignInIcons';
 import { SlideIn } from './SlideIn';
 import { usePageOpenedAt } from './slideInStyle';

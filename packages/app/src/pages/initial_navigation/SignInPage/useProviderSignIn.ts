@@ -14,7 +14,7 @@ import { usePage } from '../../../navigation/usePage';
 import { finishAppleSignIn, finishGoogleSignIn } from '../../../platform/finishProviderSignIn';
 import type { ProviderReturn } from '../../../platform/ProviderReturn';
 import { RedirectSignIn } from '../../../platform/RedirectSignIn';
-import { hapticPulse } from './hapticPulse';
+import { hapticPulse } from '../../../platform/hapticPulse';
 import { logLogin, logSignUp } from './signInAnalytics';
 
 export interface ProviderSignIn {

@@ -3,7 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import type { Day } from '@cortelo/core';
 import { isRightToLeft } from '../../../localization/documentLanguage';
 import { useLocale } from '../../../localization/useLocale';
-import { usePagerMotion } from '../../initial_navigation/HomePage/usePagerMotion';
+import { usePagerMotion } from '../../../hooks/usePagerMotion';
 import { DayCard } from './DayCard';
 
 interface Props {

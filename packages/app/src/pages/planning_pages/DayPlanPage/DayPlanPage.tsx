@@ -9,7 +9,7 @@ import { returnHome } from '../../../navigation/returnHome';
 import { useNavigator } from '../../../navigation/useNavigator';
 import { ErrorPanel } from '../../../Styling/ErrorPanel';
 import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
-import { hapticPulse } from '../../initial_navigation/SignInPage/hapticPulse';
+import { hapticPulse } from '../../../platform/hapticPulse';
 import { DayPager } from './DayPager';
 import { DayPlanHeader } from './DayPlanHeader';
 import { useWeekDays } from './useWeekDays';
@@ -114,7 +114,7 @@ export default function DayPlanPage({ args }: PageProps<DayPlanPageArgs>) {
         )}
         {state.status === 'loaded' && (
           <DayPager
-            days={state.days}
+            days={state.value}
             currentDay={currentDay}
             onSelect={focusDay}
             onOpen={(day, dayIndex) => void openDay(day, dayIndex)}

@@ -1,5 +1,5 @@
-import { Drawer } from 'vaul';
 import { translateTemplate, type Subject } from '@cortelo/core';
+import { Sheet, SheetTitle } from '../../../components/Sheet';
 import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
 import { useLocale } from '../../../localization/useLocale';
 import { ExecutionIcon, type ExecutionIconName } from './ExecutionIcons';
@@ -30,58 +30,48 @@ export function SettingsSheet(props: SettingsSheetProps) {
   const title = period === null ? '' : periodTitle(period);
   const bold = usesHebrewBold(languageCode);
   return (
-    <Drawer.Root
+    <Sheet
       open={period !== null}
+      onClose={onClose}
+      name="period-settings"
+      className="settings-sheet"
+      barrierClassName="settings-sheet__barrier"
       modal={false}
       dismissible={!busy}
-      onOpenChange={(isOpen) => {
-        if (!isOpen) onClose();
-      }}
+      busy={busy}
     >
-      <Drawer.Portal container={document.getElementById('root')}>
-        {period !== null && (
-          <div className="settings-sheet__barrier" onClick={busy ? undefined : onClose} />
-        )}
-        <Drawer.Content
-          className="settings-sheet"
-          data-sheet="period-settings"
-          aria-busy={busy}
-          aria-describedby={undefined}
-        >
-          <Drawer.Title className="settings-sheet__title">{title}</Drawer.Title>
-          <SettingsEntry
-            icon="refresh"
-            label={t('reset_study_timer')}
-            bold={bold}
-            entry="reset"
-            onClick={busy ? undefined : props.onReset}
-          />
-          <SettingsEntry
-            icon={completedWhenOpened ? 'cancel' : 'checkCircle'}
-            label={completedWhenOpened ? t('section_incomplete') : t('section_completed')}
-            bold={bold}
-            entry="completion"
-            onClick={busy ? undefined : props.onToggleCompletion}
-          />
-          <SettingsEntry
-            icon={tasksHidden ? 'checklist' : 'cancel'}
-            label={
-              tasksHidden
-                ? translateTemplate(locale, 'view_tasks_of_subject', { subject: title })
-                : `${t('hide_tasks')} (${title})`
-            }
-            bold={bold}
-            entry="tasks"
-            onClick={busy ? undefined : props.onToggleTasks}
-          />
-          {busy && (
-            <div className="settings-sheet__busy">
-              <ProgressSpinner />
-            </div>
-          )}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+      <SheetTitle className="settings-sheet__title">{title}</SheetTitle>
+      <SettingsEntry
+        icon="refresh"
+        label={t('reset_study_timer')}
+        bold={bold}
+        entry="reset"
+        onClick={busy ? undefined : props.onReset}
+      />
+      <SettingsEntry
+        icon={completedWhenOpened ? 'cancel' : 'checkCircle'}
+        label={completedWhenOpened ? t('section_incomplete') : t('section_completed')}
+        bold={bold}
+        entry="completion"
+        onClick={busy ? undefined : props.onToggleCompletion}
+      />
+      <SettingsEntry
+        icon={tasksHidden ? 'checklist' : 'cancel'}
+        label={
+          tasksHidden
+            ? translateTemplate(locale, 'view_tasks_of_subject', { subject: title })
+            : `${t('hide_tasks')} (${title})`
+        }
+        bold={bold}
+        entry="tasks"
+        onClick={busy ? undefined : props.onToggleTasks}
+      />
+      {busy && (
+        <div className="settings-sheet__busy">
+          <ProgressSpinner />
+        </div>
+      )}
+    </Sheet>
   );
 }
 

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { errorMessageText, type SubjectDefinition } from '@cortelo/core';
-import { currentLocale } from '../../../localization/currentLocale';
+import { useCallback } from 'react';
+import type { SubjectDefinition } from '@cortelo/core';
+import { useLoading } from '../../../hooks/useLoading';
 import { useLocale } from '../../../localization/useLocale';
 import { ErrorPanel } from '../../../Styling/ErrorPanel';
 import { ProgressSpinner } from '../../../Styling/ProgressSpinner';
@@ -17,43 +17,25 @@ interface Props {
   onGoBack: () => void;
 }
 
-type Loaded =
-  | { state: 'loading' }
-  | { state: 'failed'; message: string }
-  | { state: 'loaded'; definitions: SubjectDefinition[] };
-
 /**
  * The subjects sheet: "add_new_subject", then the activated definitions in the cache's order
  * (the break first, except in edit mode, where it has no row).
  */
 export function SubjectsListSheet({ request, onAddNew, onPick, onLongPress, onGoBack }: Props) {
   const { t } = useLocale();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const editMode = request.editMode === true;
+  const definitions = useCallback(() => request.subjectDefinitions, [request.subjectDefinitions]);
+  const loaded = useLoading(definitions);
 
-  useEffect(() => {
-    let current = true;
-    request.subjectDefinitions.then(
-      (definitions) => {
-        if (current) setLoaded({ state: 'loaded', definitions });
-      },
-      (error: unknown) => {
-        if (current) setLoaded({ state: 'failed', message: messageOf(error) });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [request.subjectDefinitions]);
-
-  if (loaded.state === 'failed') return <ErrorPanel message={loaded.message} onGoBack={onGoBack} />;
+  if (loaded.status === 'failed')
+    return <ErrorPanel message={loaded.message} onGoBack={onGoBack} />;
 
   return (
     <div className="subjects-list" data-edit-mode={editMode}>
       <h2 className="text-title-large subject-sheet__heading">
         {t(editMode ? 'edit_a_subject' : 'pick_a_subject')}
       </h2>
-      {loaded.state === 'loading' ? (
+      {loaded.status === 'loading' ? (
         <div className="subjects-list__loading">
           <ProgressSpinner />
           <p>{t('loading')}</p>
@@ -73,7 +55,7 @@ export function SubjectsListSheet({ request, onAddNew, onPick, onLongPress, onGo
               <span className="subjects-list__title">{t('add_new_subject')}</span>
             </button>
           </li>
-          {loaded.definitions
+          {loaded.value
             .filter((definition) => !(editMode && definition.subjectType === 0))
             .map((definition) => (
               <li key={definition.subjectDefinitionID}>
@@ -113,8 +95,4 @@ function DefinitionRow({ definition, title, onTap, onLongPress }: RowProps) {
       </span>
     </button>
   );
-}
-
-function messageOf(error: unknown): string {
-  return errorMessageText(currentLocale(), error);
 }

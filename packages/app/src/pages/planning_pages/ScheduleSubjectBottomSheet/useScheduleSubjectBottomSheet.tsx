@@ -10,7 +10,7 @@ import {
 import { useLocale } from '../../../localization/useLocale';
 import { useEditSubjectTaskPopup } from '../../../popups/EditSubjectTaskPopup/useEditSubjectTaskPopup';
 import { AddNewSubjectSheet } from './AddNewSubjectSheet';
-import { BottomSheet } from './BottomSheet';
+import { SubjectSheetFrame } from './SubjectSheetFrame';
 import { ScheduleSubjectSheet } from './ScheduleSubjectSheet';
 import { shownTitle } from './subjectTitle';
 import { SubjectsListSheet } from './SubjectsListSheet';
@@ -126,7 +126,7 @@ export function useScheduleSubjectBottomSheet(): ScheduleSubjectBottomSheetHandl
 
   const bottomSheet = (
     <>
-      <BottomSheet
+      <SubjectSheetFrame
         open={list.state?.open ?? false}
         onClose={list.close}
         label={t(list.state?.request.editMode === true ? 'edit_a_subject' : 'pick_a_subject')}
@@ -140,8 +140,8 @@ export function useScheduleSubjectBottomSheet(): ScheduleSubjectBottomSheetHandl
             {...listActions(list.state.request)}
           />
         )}
-      </BottomSheet>
-      <BottomSheet
+      </SubjectSheetFrame>
+      <SubjectSheetFrame
         open={editor.state?.open ?? false}
         onClose={editor.close}
         label={t('add_new_subject')}
@@ -157,8 +157,8 @@ export function useScheduleSubjectBottomSheet(): ScheduleSubjectBottomSheetHandl
             }}
           />
         )}
-      </BottomSheet>
-      <BottomSheet
+      </SubjectSheetFrame>
+      <SubjectSheetFrame
         open={scheduling.state?.open ?? false}
         onClose={scheduling.close}
         label={scheduling.state ? shownTitle(scheduling.state.request.subjectDefinition, t) : ''}
@@ -173,7 +173,7 @@ export function useScheduleSubjectBottomSheet(): ScheduleSubjectBottomSheetHandl
             showEditSubjectTaskPopup={showEditSubjectTaskPopup}
           />
         )}
-      </BottomSheet>
+      </SubjectSheetFrame>
       {editSubjectTaskPopup}
     </>
   );

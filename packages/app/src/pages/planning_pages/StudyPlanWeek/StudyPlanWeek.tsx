@@ -5,7 +5,7 @@ import { ScheduleLoadError } from './ScheduleLoadError';
 import { StudyPlanFrame } from './StudyPlanFrame';
 import { StudyPlanLoadingView } from './StudyPlanLoadingView';
 import { useStudyPlanDay } from './useStudyPlanDay';
-import { useWholeMinuteRedraw } from './useWholeMinuteRedraw';
+import { useWholeMinuteRedraw } from '../../../hooks/useWholeMinuteRedraw';
 import './StudyPlanWeek.css';
 
 /** Opened under "ScheduleCreationPage" (home, day plan, start-up) and "StudyPlanWeekPage" (agenda). */

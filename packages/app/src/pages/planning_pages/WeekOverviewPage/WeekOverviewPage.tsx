@@ -26,7 +26,7 @@ export default function WeekOverviewPage({ user, openStudyTab }: WeekOverviewPag
   if (state.status === 'failed') {
     return <ErrorPanel message={state.message} onGoBack={close} />;
   }
-  const { overview } = state;
+  const overview = state.value;
   if (overview.errorText !== null) {
     return <StartStudyingView text={overview.errorText} onGoBack={openStudyTab} />;
   }
