@@ -1,4 +1,4 @@
-import type { PictureStorePort } from '@cortelo/core';
+import { errorDetail, type PictureStorePort } from '@cortelo/core';
 import { IndexedDbDatabase, resultOf } from './IndexedDbDatabase';
 
 /** Every path this store hands out starts so; no library picture's `image` ever does. */
@@ -96,9 +96,8 @@ export class IndexedDbPictureStore implements PictureStorePort {
     try {
       await this.request('readwrite', (store) => store.put(picture, path));
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
       throw new Error(
-        `The picture could not be kept on this device (${reason}). ` +
+        `The picture could not be kept on this device (${errorDetail(error)}). ` +
           'Free some storage space, or allow this site to store data, and try again.',
       );
     }
