@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { NoticePushPayload } from '@cortelo/core';
+import type { NoticePushPayload } from '@cortelo/core/wire';
 import { loadConfig } from '../packages/server/src/config';
 import type { ScheduledNotice } from '../packages/server/src/push/PushNoticeStore';
 import { startAppServer, type AppServer } from './fixtures/appServer';

@@ -6,7 +6,6 @@ import {
   Database,
   HttpDocumentStore,
   LocalNotifications,
-  ManualScheduler,
   PlatformPorts,
   Prefrences,
   ScheduleEditing,
@@ -22,6 +21,7 @@ import {
   type Subject,
   type TimerScheduler,
 } from '@cortelo/core';
+import { ManualScheduler } from '@cortelo/core/testing';
 import type { RequestLog } from './RequestLog';
 
 /** A student with a session from an earlier sign-in, on the server he talks to. */
