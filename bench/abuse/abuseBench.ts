@@ -5,7 +5,7 @@
 // Run: npm run bench:abuse
 import net from 'node:net';
 import { STORE_API_PATH } from '@cortelo/core/wire';
-import { createCookieFetch } from '../../packages/server/test/fixtures/cookieFetch';
+import { createCookieFetch } from '@cortelo/server/testing';
 import { startBenchServer } from '../fixtures/benchServer';
 import { ProcessSampler } from '../fixtures/ProcessSampler';
 

@@ -1,5 +1,5 @@
 import https from 'node:https';
-import webPush from 'web-push';
+import * as webPush from 'web-push';
 import type { PushSubscriptionWire } from '@cortelo/core/wire';
 import type { PushEndpointAllowList } from './PushEndpointAllowList';
 import { PrivateAddressError, publicAddressLookup } from './publicAddressLookup';
