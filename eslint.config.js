@@ -2,6 +2,18 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Another package is reached by its name and the entries its package.json exports, never by a
+// path into its src/ or test/ folder: what a package offers others is what it declares.
+const crossPackagePaths = [
+  { regex: '(^|/)packages/[^/]+/(src|test)(/|$)' },
+  { regex: '^(\\.\\./)+(core|server|app)/(src|test)(/|$)' },
+  { regex: '^@cortelo/[^/]+/(src|test)(/|$)' },
+].map((pattern) => ({
+  ...pattern,
+  message:
+    'Import the package by name (@cortelo/core, @cortelo/server/testing, ...) and what its package.json exports.',
+}));
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.tmp/**', 'data/**', 'coverage/**'] },
   js.configs.recommended,
@@ -21,6 +33,9 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
+    rules: { 'no-restricted-imports': ['error', { patterns: crossPackagePaths }] },
+  },
+  {
     // Core runs in Node and in browsers: no UI framework, no Node built-ins, no DOM.
     files: ['packages/core/src/**'],
     rules: {
@@ -30,6 +45,7 @@ export default tseslint.config(
           patterns: [
             { group: ['react', 'react-dom', 'react/*'], message: 'Core has no UI imports.' },
             { group: ['node:*'], message: 'Core has no Node imports.' },
+            ...crossPackagePaths,
           ],
         },
       ],

@@ -1,14 +1,15 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AccountsClient, AuthError, Database, HttpDocumentStore } from '@cortelo/core';
-import { SESSION_COOKIE } from '../packages/server/src/accounts/Sessions';
-import { randomToken, sha256Hex } from '../packages/server/src/accounts/secureTokens';
-import { createCookieFetch } from '../packages/server/test/fixtures/cookieFetch';
-import { EngineDocumentStore } from '../packages/server/src/store/EngineDocumentStore';
 import {
+  SESSION_COOKIE,
+  randomToken,
+  sha256Hex,
   readSeedInstitutions,
   seedInstitutionsFile,
-} from '../packages/server/src/seed/seedContent';
+} from '@cortelo/server';
+import { createCookieFetch } from '@cortelo/server/testing';
+import { EngineDocumentStore } from '@cortelo/server/storage';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { PHONE, topRoute } from './fixtures/appPage';

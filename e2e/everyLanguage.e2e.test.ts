@@ -23,8 +23,8 @@ import { chromiumPath } from './fixtures/chromium';
 import type { CorteloWindow } from './fixtures/corteloConsole';
 import { seedSubjects } from './fixtures/seedSubjects';
 import { skipTutorials, STUDENT_PASSWORD, type Student } from './fixtures/student';
-import { createCookieFetch } from '../packages/server/test/fixtures/cookieFetch';
-import { loadConfig } from '../packages/server/src/config';
+import { createCookieFetch } from '@cortelo/server/testing';
+import { loadConfig } from '@cortelo/server';
 
 const SHOTS = '/tmp/shots-languages';
 const LANG_DIR = path.resolve(import.meta.dirname, '../packages/core/lang');

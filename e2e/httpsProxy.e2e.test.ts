@@ -3,10 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from '../packages/server/src/accounts/Sessions';
-import { freePort } from '../packages/server/test/fixtures/ServerProcess';
-import { rawRequest, type RawRequest } from '../packages/server/test/fixtures/rawRequest';
-import { makeSelfSignedCertificate } from '../packages/server/test/fixtures/selfSignedCertificate';
+import { SESSION_COOKIE } from '@cortelo/server';
+import {
+  freePort,
+  rawRequest,
+  type RawRequest,
+  makeSelfSignedCertificate,
+} from '@cortelo/server/testing';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium, takeCspViolations } from './fixtures/chromium';
 import { NginxProxy, nginxPath } from './fixtures/nginxProxy';

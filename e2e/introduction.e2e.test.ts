@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AccountsClient, Database, HttpDocumentStore } from '@cortelo/core';
-import { createCookieFetch } from '../packages/server/test/fixtures/cookieFetch';
+import { createCookieFetch } from '@cortelo/server/testing';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { PHONE, topRoute } from './fixtures/appPage';

@@ -1,8 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { NoticePushPayload } from '@cortelo/core';
-import { loadConfig } from '../packages/server/src/config';
-import type { ScheduledNotice } from '../packages/server/src/push/PushNoticeStore';
+import type { NoticePushPayload } from '@cortelo/core/wire';
+import { loadConfig, type ScheduledNotice } from '@cortelo/server';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
 import { PHONE, topRoute } from './fixtures/appPage';

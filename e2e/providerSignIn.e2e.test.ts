@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EngineDocumentStore } from '../packages/server/src/store/EngineDocumentStore';
-import { LocalOidcProvider } from '../packages/server/test/fixtures/localOidcProvider';
+import { EngineDocumentStore } from '@cortelo/server/storage';
+import { LocalOidcProvider } from '@cortelo/server/testing';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
 import { PHONE, top, topRoute } from './fixtures/appPage';

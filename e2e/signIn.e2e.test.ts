@@ -1,7 +1,7 @@
 import { HttpDocumentStore, Integer, type FetchLike } from '@cortelo/core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TERMS_AND_CONDITIONS } from '../packages/server/src/seed/termsAndConditions';
+import { TERMS_AND_CONDITIONS } from '@cortelo/server';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { top, topRoute } from './fixtures/appPage';

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BREAK_DEFINITION_ID } from '@cortelo/core';
-import { loadConfig } from '../packages/server/src/config';
+import { loadConfig } from '@cortelo/server';
 import { top, topRoute } from './fixtures/appPage';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';

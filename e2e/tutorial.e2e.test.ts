@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Database } from '@cortelo/core';
-import { EngineDocumentStore } from '../packages/server/src/store/EngineDocumentStore';
+import { EngineDocumentStore } from '@cortelo/server/storage';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { PHONE } from './fixtures/appPage';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { encodeFields } from '@cortelo/core';
+import { encodeFields } from '@cortelo/core/wire';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import type { CorteloWindow } from './fixtures/corteloConsole';

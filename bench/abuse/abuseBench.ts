@@ -4,8 +4,8 @@
 // the stall and after the cut. Prints figures; asserts nothing.
 // Run: npm run bench:abuse
 import net from 'node:net';
-import { STORE_API_PATH } from '@cortelo/core';
-import { createCookieFetch } from '../../packages/server/test/fixtures/cookieFetch';
+import { STORE_API_PATH } from '@cortelo/core/wire';
+import { createCookieFetch } from '@cortelo/server/testing';
 import { startBenchServer } from '../fixtures/benchServer';
 import { ProcessSampler } from '../fixtures/ProcessSampler';
 

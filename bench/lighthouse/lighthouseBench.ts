@@ -17,7 +17,7 @@ import {
   TutorialItem,
   type FetchLike,
 } from '@cortelo/core';
-import { openStorage } from '../../packages/server/src/storage/openStorage';
+import { openStorage } from '@cortelo/server/storage';
 import { startBenchServer } from '../fixtures/benchServer';
 import { writeBenchResults } from '../fixtures/benchResults';
 import { englishContext } from '../fixtures/englishContext';

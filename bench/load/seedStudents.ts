@@ -6,10 +6,8 @@ import {
   type LocaleContext,
   type SubjectDefinition,
 } from '@cortelo/core';
-import { PasswordHasher } from '../../packages/server/src/accounts/PasswordHasher';
-import { newUid } from '../../packages/server/src/accounts/secureTokens';
-import type { Storage } from '../../packages/server/src/storage/openStorage';
-import type { EngineOp } from '../../packages/server/src/store/DocumentEngine';
+import { PasswordHasher, newUid } from '@cortelo/server';
+import type { Storage, EngineOp } from '@cortelo/server/storage';
 import { SeedingDocumentStore } from '../fixtures/SeedingDocumentStore';
 import { seedStudyDay, type SeededEntry } from '../fixtures/seedStudyDay';
 

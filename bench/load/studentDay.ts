@@ -7,7 +7,6 @@ import {
   Database,
   HttpDocumentStore,
   LocalNotifications,
-  ManualScheduler,
   PlatformPorts,
   Prefrences,
   ScheduleEditing,
@@ -23,6 +22,7 @@ import {
   type Subject,
   type TimerScheduler,
 } from '@cortelo/core';
+import { ManualScheduler } from '@cortelo/core/testing';
 import type { RequestLog } from './RequestLog';
 
 /** A student with a session from an earlier sign-in, on the server he talks to. */

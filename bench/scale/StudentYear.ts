@@ -12,8 +12,7 @@ import {
   type LocaleContext,
   type SubjectDefinition,
 } from '@cortelo/core';
-import { ownerOf } from '../../packages/server/src/store/ownerOf';
-import { storedFieldsJson } from '../../packages/server/src/store/storedFields';
+import { ownerOf, storedFieldsJson } from '@cortelo/server/storage';
 import { SeedingDocumentStore } from '../fixtures/SeedingDocumentStore';
 import { seedStudyDay, type SeededEntry } from '../fixtures/seedStudyDay';
 

@@ -10,7 +10,7 @@ import {
   WeekFactory,
   type LocaleContext,
 } from '@cortelo/core';
-import { createCookieFetch } from '../../packages/server/test/fixtures/cookieFetch';
+import { createCookieFetch } from '@cortelo/server/testing';
 
 const WARM_UP_ROUNDS = 20;
 

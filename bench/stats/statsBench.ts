@@ -16,7 +16,7 @@ import {
   type LocaleContext,
   type SubjectDefinition,
 } from '@cortelo/core';
-import { createCookieFetch } from '../../packages/server/test/fixtures/cookieFetch';
+import { createCookieFetch } from '@cortelo/server/testing';
 import { startBenchServer } from '../fixtures/benchServer';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);

@@ -5,11 +5,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { decodeFields, encodeFields, Integer } from '@cortelo/core';
-import { openStorage, sqliteFile } from '../../packages/server/src/storage/openStorage';
-import { OP_ID_MEMORY_MS, type EngineOp } from '../../packages/server/src/store/DocumentEngine';
+import { Integer } from '@cortelo/core';
+import { decodeFields, encodeFields } from '@cortelo/core/wire';
+import {
+  openStorage,
+  sqliteFile,
+  OP_ID_MEMORY_MS,
+  type EngineOp,
+  PURGE_BATCH_ROWS,
+  purgeInBatches,
+} from '@cortelo/server/storage';
 import { percentile } from '../fixtures/latencySummary';
-import { PURGE_BATCH_ROWS, purgeInBatches } from '../../packages/server/src/storage/purgeInBatches';
 
 export interface PurgeFigures {
   rows: number;

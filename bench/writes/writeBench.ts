@@ -3,7 +3,7 @@
 // reads alone and while 10 of the connections write. Prints figures; asserts nothing.
 // Run: npm run bench:writes
 import http from 'node:http';
-import { STORE_API_PATH } from '@cortelo/core';
+import { STORE_API_PATH } from '@cortelo/core/wire';
 import { signUpBenchUser, type BenchUser } from '../fixtures/benchUser';
 import { startBenchServer } from '../fixtures/benchServer';
 

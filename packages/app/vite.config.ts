@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { serviceWorkerPlugin } from './build/serviceWorkerPlugin';
-import { translationFilesPlugin } from './build/translationFilesPlugin';
+import { serviceWorkerPlugin } from './build/serviceWorkerPlugin.ts';
+import { translationFilesPlugin } from './build/translationFilesPlugin.ts';
 
 const here = import.meta.dirname;
 

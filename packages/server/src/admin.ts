@@ -1,4 +1,4 @@
-import { isValidDocumentId, STORE_LIMITS } from '@cortelo/core';
+import { isValidDocumentId, STORE_LIMITS } from '@cortelo/core/wire';
 import { loadConfig } from './config';
 import { openStorage } from './storage/openStorage';
 import { EngineDocumentStore } from './store/EngineDocumentStore';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
-import { STORE_LIMITS } from '@cortelo/core';
+import { STORE_LIMITS } from '@cortelo/core/wire';
 import type { ServerConfig, TlsFiles } from './config';
 import { ServerError } from './errors';
 import type { Storage } from './storage/openStorage';

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { isWellFormedText, STORE_API_PATH } from '@cortelo/core';
+import { isWellFormedText, STORE_API_PATH } from '@cortelo/core/wire';
 import { ServerError } from './errors';
 
 /**

@@ -8,7 +8,6 @@ import {
   Database,
   HttpDocumentStore,
   Integer,
-  MemoryAnalytics,
   PlatformPorts,
   Prefrences,
   DynamicLinkService,
@@ -16,8 +15,9 @@ import {
   type AppleSignInPort,
   type GoogleSignInPort,
   type LocaleContext,
-  type WireOp,
 } from '@cortelo/core';
+import { type WireOp } from '@cortelo/core/wire';
+import { MemoryAnalytics } from '@cortelo/core/testing';
 import { EngineDocumentStore } from '../src/store/EngineDocumentStore';
 import { createCookieFetch } from './fixtures/cookieFetch';
 import { LocalOidcProvider } from './fixtures/localOidcProvider';

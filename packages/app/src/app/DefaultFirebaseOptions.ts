@@ -1,12 +1,11 @@
 /** The per-deployment options the app starts with, as the server's settings give them. */
+import { errorDetail, StoreError } from '@cortelo/core';
 import {
-  errorDetail,
   APP_CONFIG_PATH,
-  StoreError,
   SUPPORTED_PLATFORMS,
   type DeploymentOptions,
   type Platform,
-} from '@cortelo/core';
+} from '@cortelo/core/wire';
 
 export type { DeploymentOptions };
 

@@ -1,4 +1,4 @@
-import type { AnalyticsWireEvent } from '@cortelo/core';
+import type { AnalyticsWireEvent } from '@cortelo/core/wire';
 
 /** An analytics event waiting to be sent, in the form the server's batch takes. */
 export type QueuedAnalyticsEvent = AnalyticsWireEvent;

@@ -1,10 +1,5 @@
-import {
-  NAVIGATION_PAGE_KEY,
-  PUSH_KEY_API_PATH,
-  type PushMessage,
-  type PushMessagingPort,
-  type PushSubscriptionWire,
-} from '@cortelo/core';
+import { NAVIGATION_PAGE_KEY, type PushMessage, type PushMessagingPort } from '@cortelo/core';
+import { PUSH_KEY_API_PATH, type PushSubscriptionWire } from '@cortelo/core/wire';
 
 export interface BrowserPushMessagingOptions {
   /** The server's origin, "" for the page's own. */

@@ -3,7 +3,7 @@ import {
   PUSH_NOTICES_API_PATH,
   type PushSubscriptionWire,
   type ScheduledNoticeWire,
-} from '@cortelo/core';
+} from '@cortelo/core/wire';
 
 /** The part of `fetch` the queue uses. */
 export type NoticeFetch = (

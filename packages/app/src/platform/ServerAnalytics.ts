@@ -1,9 +1,5 @@
-import {
-  ANALYTICS_API_PATH,
-  newDocumentId,
-  type AnalyticsParams,
-  type AnalyticsPort,
-} from '@cortelo/core';
+import { newDocumentId, type AnalyticsParams, type AnalyticsPort } from '@cortelo/core';
+import { ANALYTICS_API_PATH } from '@cortelo/core/wire';
 import type { AnalyticsQueue, QueuedAnalyticsEvent } from './AnalyticsQueue';
 
 export const ANALYTICS_PATH = ANALYTICS_API_PATH;

@@ -1,4 +1,4 @@
-import { ANALYTICS_LIMITS } from '@cortelo/core';
+import { ANALYTICS_LIMITS } from '@cortelo/core/wire';
 import { ServerError } from '../errors';
 import type { AnalyticsEvent, AnalyticsParamValue } from './AnalyticsStore';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ANALYTICS_API_PATH } from '@cortelo/core';
+import { ANALYTICS_API_PATH } from '@cortelo/core/wire';
 import type { AccountEraser } from '../accounts/AccountEraser';
 import { clientKey } from '../clientAddress';
 import { ServerError } from '../errors';

@@ -4,7 +4,7 @@ import {
   SUPPORTED_PLATFORMS,
   type DeploymentOptions,
   type Platform,
-} from '@cortelo/core';
+} from '@cortelo/core/wire';
 import type { ServerConfig } from '../config';
 import { ServerError } from '../errors';
 

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { PushSubscriptionWire } from '@cortelo/core';
+import type { PushSubscriptionWire } from '@cortelo/core/wire';
 import { migratePostgres } from '../storage/migratePostgres';
 import type { ClaimedNotice, PushNoticeStore, ScheduledNotice, VapidKeys } from './PushNoticeStore';
 

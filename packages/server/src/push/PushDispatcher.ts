@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { NoticePushPayload, PushSubscriptionWire } from '@cortelo/core';
+import type { NoticePushPayload, PushSubscriptionWire } from '@cortelo/core/wire';
 import type { ClaimedNotice, PushNoticeStore } from './PushNoticeStore';
 import type { PushOutcome } from './WebPushSender';
 

@@ -1,4 +1,4 @@
-import type { PushSubscriptionWire } from '@cortelo/core';
+import type { PushSubscriptionWire } from '@cortelo/core/wire';
 
 /** A notice to send as a web push at its moment, to the device that scheduled it. */
 export interface ScheduledNotice {

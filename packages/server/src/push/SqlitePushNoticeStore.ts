@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { PushSubscriptionWire } from '@cortelo/core';
+import type { PushSubscriptionWire } from '@cortelo/core/wire';
 import type { ClaimedNotice, PushNoticeStore, ScheduledNotice, VapidKeys } from './PushNoticeStore';
 
 /** Times are milliseconds since 1970; a subscription is its JSON text, null for none. */

@@ -1,6 +1,6 @@
 import https from 'node:https';
-import webPush from 'web-push';
-import type { PushSubscriptionWire } from '@cortelo/core';
+import * as webPush from 'web-push';
+import type { PushSubscriptionWire } from '@cortelo/core/wire';
 import type { PushEndpointAllowList } from './PushEndpointAllowList';
 import { PrivateAddressError, publicAddressLookup } from './publicAddressLookup';
 import type { VapidKeys } from './PushNoticeStore';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { PUSH_KEY_API_PATH, PUSH_NOTICES_API_PATH } from '@cortelo/core';
+import { PUSH_KEY_API_PATH, PUSH_NOTICES_API_PATH } from '@cortelo/core/wire';
 import type { AccountEraser } from '../accounts/AccountEraser';
 import { ServerError } from '../errors';
 import type { PushEndpointAllowList } from './PushEndpointAllowList';

@@ -1,4 +1,4 @@
-import { PUSH_LIMITS, type PushSubscriptionWire } from '@cortelo/core';
+import { PUSH_LIMITS, type PushSubscriptionWire } from '@cortelo/core/wire';
 import { ServerError } from '../errors';
 import type { PushEndpointAllowList } from './PushEndpointAllowList';
 import type { ScheduledNotice } from './PushNoticeStore';

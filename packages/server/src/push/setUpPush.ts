@@ -1,6 +1,6 @@
 import type https from 'node:https';
 import type { FastifyInstance } from 'fastify';
-import webPush from 'web-push';
+import * as webPush from 'web-push';
 import type { AccountEraser } from '../accounts/AccountEraser';
 import type { PushConfig } from '../config';
 import { PushDispatcher } from './PushDispatcher';

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { isValidDocumentId } from '@cortelo/core';
+import { isValidDocumentId } from '@cortelo/core/wire';
 import type { DocumentEngine } from '../store/DocumentEngine';
 import { EngineDocumentStore } from '../store/EngineDocumentStore';
 import { TERMS_AND_CONDITIONS } from './termsAndConditions';

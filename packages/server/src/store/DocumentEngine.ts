@@ -1,4 +1,5 @@
-import type { ArrayUnion, Fields, QuerySpec, WireResult } from '@cortelo/core';
+import type { ArrayUnion, Fields, QuerySpec } from '@cortelo/core';
+import type { WireResult } from '@cortelo/core/wire';
 
 /**
  * One operation for an engine. Paths and values have been checked already; values are the

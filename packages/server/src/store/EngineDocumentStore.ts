@@ -1,10 +1,6 @@
 import {
-  checkPath,
   CollectionReference,
-  decodeFields,
   DocumentReference,
-  encodeFields,
-  encodeValue,
   StoreError,
   type ArrayUnion,
   type DocumentStore,
@@ -12,6 +8,7 @@ import {
   type QuerySpec,
   type StoredDocument,
 } from '@cortelo/core';
+import { checkPath, decodeFields, encodeFields, encodeValue } from '@cortelo/core/wire';
 import type { DocumentEngine, EngineOp, EngineResult } from './DocumentEngine';
 
 /**

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import pg, { type Pool, type PoolClient } from 'pg';
-import { StoreError, type WireFields } from '@cortelo/core';
+import { StoreError } from '@cortelo/core';
+import { type WireFields } from '@cortelo/core/wire';
 import {
   checkTreeOwner,
   isReadOp,

@@ -1,4 +1,5 @@
-import { lastSegment, parentCollectionPath, type WireFields } from '@cortelo/core';
+import { lastSegment, parentCollectionPath } from '@cortelo/core';
+import { type WireFields } from '@cortelo/core/wire';
 import type { EngineResult } from './DocumentEngine';
 import { ownerOf } from './ownerOf';
 

@@ -1,4 +1,5 @@
-import { isValidDocumentId, type FieldValue } from '@cortelo/core';
+import { type FieldValue } from '@cortelo/core';
+import { isValidDocumentId } from '@cortelo/core/wire';
 import { ServerError } from '../errors';
 import type { DocumentEngine, EngineOp } from './DocumentEngine';
 

@@ -1,4 +1,5 @@
-import { Integer, timestampText, type FieldValue } from '@cortelo/core';
+import { Integer, type FieldValue } from '@cortelo/core';
+import { timestampText } from '@cortelo/core/wire';
 
 /**
  * A query orders a field's values by three columns that each engine computes in SQL: the rank

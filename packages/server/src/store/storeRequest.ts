@@ -1,14 +1,11 @@
+import { StoreError, type ArrayUnion, type FieldValue, type Fields } from '@cortelo/core';
 import {
   checkFieldName,
   checkPath,
   decodeValue,
   STORE_LIMITS,
-  StoreError,
-  type ArrayUnion,
-  type FieldValue,
-  type Fields,
   type PathKind,
-} from '@cortelo/core';
+} from '@cortelo/core/wire';
 import { ServerError, ServerErrors, type ServerErrorCode } from '../errors';
 import { isStorableText } from '../storableText';
 import type { EngineOp } from './DocumentEngine';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { STORE_API_PATH, type WireResponse } from '@cortelo/core';
+import { STORE_API_PATH, type WireResponse } from '@cortelo/core/wire';
 import { ServerError } from '../errors';
 import type { AccountEraser } from '../accounts/AccountEraser';
 import type { DocumentEngine } from './DocumentEngine';

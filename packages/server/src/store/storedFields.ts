@@ -1,13 +1,11 @@
+import { StoreError, type ArrayUnion, type Fields } from '@cortelo/core';
 import {
   documentTooLargeError,
   encodeFields,
   mergeWireUpdate,
   STORE_LIMITS,
-  StoreError,
-  type ArrayUnion,
-  type Fields,
   type WireFields,
-} from '@cortelo/core';
+} from '@cortelo/core/wire';
 import type { EngineResult } from './DocumentEngine';
 
 /**

@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANALYTICS_API_PATH, PUSH_NOTICES_API_PATH, STORE_API_PATH } from '@cortelo/core';
+import { ANALYTICS_API_PATH, PUSH_NOTICES_API_PATH, STORE_API_PATH } from '@cortelo/core/wire';
 import { SESSION_COOKIE } from '../../src/accounts/Sessions';
 import { randomToken, sha256Hex } from '../../src/accounts/secureTokens';
 import type { AnalyticsEvent } from '../../src/analytics/AnalyticsStore';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANALYTICS_API_PATH, PUSH_NOTICES_API_PATH, STORE_API_PATH } from '@cortelo/core';
+import { ANALYTICS_API_PATH, PUSH_NOTICES_API_PATH, STORE_API_PATH } from '@cortelo/core/wire';
 import { buildApp } from '../../src/buildApp';
 import { loadConfig, type ServerConfig } from '../../src/config';
 import { PasswordHasher } from '../../src/accounts/PasswordHasher';

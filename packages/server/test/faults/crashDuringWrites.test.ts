@@ -2,13 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  HttpDocumentStore,
-  MemoryDocumentCache,
-  MemoryWriteJournal,
-  type FetchLike,
-  type WireOp,
-} from '@cortelo/core';
+import { HttpDocumentStore, type FetchLike } from '@cortelo/core';
+import { type WireOp } from '@cortelo/core/wire';
+import { MemoryDocumentCache, MemoryWriteJournal } from '@cortelo/core/testing';
 import { createCookieFetch } from '../fixtures/cookieFetch';
 import { ServerProcess } from '../fixtures/ServerProcess';
 import { createTestDatabase, testPostgresUrl } from '../fixtures/testPostgres';

@@ -4,12 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  HttpDocumentStore,
-  MemoryDocumentCache,
-  MemoryWriteJournal,
-  type StoreError,
-} from '@cortelo/core';
+import { HttpDocumentStore, type StoreError } from '@cortelo/core';
+import { MemoryDocumentCache, MemoryWriteJournal } from '@cortelo/core/testing';
 import { createCookieFetch } from '../fixtures/cookieFetch';
 import { ServerProcess } from '../fixtures/ServerProcess';
 import { startOwnPostgres, type OwnPostgres } from '../fixtures/ownPostgres';

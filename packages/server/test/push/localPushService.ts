@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
-import type { PushSubscriptionWire } from '@cortelo/core';
+import type { PushSubscriptionWire } from '@cortelo/core/wire';
 
 /** One request the push service received. */
 export interface ReceivedPush {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { importJWK, jwtVerify } from 'jose';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import webPush from 'web-push';
+import * as webPush from 'web-push';
 import type { ServerConfig } from '../../src/config';
 import { PushDispatcher } from '../../src/push/PushDispatcher';
 import { PushEndpointAllowList } from '../../src/push/PushEndpointAllowList';

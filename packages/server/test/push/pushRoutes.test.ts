@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import webPush from 'web-push';
+import * as webPush from 'web-push';
 import { loadConfig } from '../../src/config';
 import { DEFAULT_PUSH_ORIGINS } from '../../src/push/PushEndpointAllowList';
 import { vapidKeysFor } from '../../src/push/setUpPush';

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeFields, STORE_API_PATH, STORE_LIMITS } from '@cortelo/core';
+import { decodeFields, STORE_API_PATH, STORE_LIMITS } from '@cortelo/core/wire';
 import { sqliteFile } from '../../src/storage/openStorage';
 import { SESSION_COOKIE } from '../../src/accounts/Sessions';
 import { call, uniqueEmail, type Answer, type Browser } from '../accounts/accountsHttp';

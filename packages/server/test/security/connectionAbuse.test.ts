@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_API_PATH } from '@cortelo/core';
+import { STORE_API_PATH } from '@cortelo/core/wire';
 import { SESSION_COOKIE } from '../../src/accounts/Sessions';
 import { createCookieFetch } from '../fixtures/cookieFetch';
 import { ServerProcess } from '../fixtures/ServerProcess';

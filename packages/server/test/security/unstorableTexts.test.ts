@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANALYTICS_API_PATH, PUSH_NOTICES_API_PATH, STORE_API_PATH } from '@cortelo/core';
+import { ANALYTICS_API_PATH, PUSH_NOTICES_API_PATH, STORE_API_PATH } from '@cortelo/core/wire';
 import { call, uniqueEmail, type Browser } from '../accounts/accountsHttp';
 import { createCookieFetch } from '../fixtures/cookieFetch';
 import { ServerProcess } from '../fixtures/ServerProcess';

@@ -7,11 +7,22 @@ import { openStorage } from '../../src/storage/openStorage';
 import { EngineDocumentStore } from '../../src/store/EngineDocumentStore';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '../..');
+const REPOSITORY_DIR = path.resolve(SERVER_DIR, '../..');
 let dataDir: string;
 
 function admin(...args: string[]) {
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
     cwd: SERVER_DIR,
+    env: { ...process.env, CORTELO_DB: 'sqlite', CORTELO_DATA_DIR: dataDir },
+    encoding: 'utf8',
+  });
+  return { status: run.status, stdout: run.stdout, stderr: run.stderr };
+}
+
+/** The command as the README gives it: `npm run admin -- ...` in the repository's folder. */
+function npmRunAdmin(...args: string[]) {
+  const run = spawnSync('npm', ['run', 'admin', '--', ...args], {
+    cwd: REPOSITORY_DIR,
     env: { ...process.env, CORTELO_DB: 'sqlite', CORTELO_DATA_DIR: dataDir },
     encoding: 'utf8',
   });
@@ -86,5 +97,13 @@ describe('npm run admin -- add-institution', () => {
     expect(run.stderr).toMatch(message);
     expect(run.stderr).toMatch(/Usage: npm run admin -- add-institution CODE --logo URL/);
     expect(await storedInstitution('x')).toBeUndefined();
+  });
+
+  it("ends a usage error through npm with the message and the usage, without npm's error lines", () => {
+    const run = npmRunAdmin('remove-institution', 'x');
+    expect(run.status).toBe(2);
+    expect(run.stderr).toMatch(/Unknown command "remove-institution"/);
+    expect(run.stderr).toMatch(/Usage: npm run admin -- add-institution CODE --logo URL/);
+    expect(run.stderr).not.toMatch(/npm (error|ERR!)/);
   });
 });

@@ -4,13 +4,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   Integer,
-  MemoryDocumentStore,
   newDocumentId,
   type DocumentStore,
   type FieldValue,
   type Fields,
   type QueryDocumentSnapshot,
 } from '@cortelo/core';
+import { MemoryDocumentStore } from '@cortelo/core/testing';
 import { openStorage } from '../../src/storage/openStorage';
 import { EngineDocumentStore } from '../../src/store/EngineDocumentStore';
 import { createTestDatabase, testPostgresUrl } from '../fixtures/testPostgres';

@@ -4,12 +4,11 @@ import {
   HttpDocumentStore,
   type AuthUser,
   type KnownUserStore,
-  MemoryDocumentCache,
-  MemoryWriteJournal,
   type FetchLike,
   type StoreError,
   type StoreStatus,
 } from '@cortelo/core';
+import { MemoryDocumentCache, MemoryWriteJournal } from '@cortelo/core/testing';
 import { EngineDocumentStore } from '../../src/store/EngineDocumentStore';
 import { createCookieFetch } from '../fixtures/cookieFetch';
 import {

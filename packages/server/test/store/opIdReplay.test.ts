@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_API_PATH, STORE_LIMITS } from '@cortelo/core';
+import { STORE_API_PATH, STORE_LIMITS } from '@cortelo/core/wire';
 import { EngineDocumentStore } from '../../src/store/EngineDocumentStore';
 import { testPostgresUrl } from '../fixtures/testPostgres';
 import {

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   HttpDocumentStore,
-  MemoryDocumentCache,
-  MemoryWriteJournal,
   readThenRefresh,
   type DocumentStore,
   type FetchLike,
 } from '@cortelo/core';
+import { MemoryDocumentCache, MemoryWriteJournal } from '@cortelo/core/testing';
 import { EngineDocumentStore } from '../../src/store/EngineDocumentStore';
 import {
   signUpTestUser,

@@ -2,12 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   Database,
   HttpDocumentStore,
-  MemoryDocumentCache,
-  MemoryWriteJournal,
   TutorialItem,
   type FetchLike,
   type StoreError,
 } from '@cortelo/core';
+import { MemoryDocumentCache, MemoryWriteJournal } from '@cortelo/core/testing';
 import {
   signUpTestUser,
   startTestServer,

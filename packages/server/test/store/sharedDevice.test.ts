@@ -5,13 +5,12 @@ import {
   CloudStore,
   Database,
   HttpDocumentStore,
-  MemoryDocumentCache,
-  MemoryWriteJournal,
   Prefrences,
   TutorialItem,
   type FetchLike,
   type StoreError,
 } from '@cortelo/core';
+import { MemoryDocumentCache, MemoryWriteJournal } from '@cortelo/core/testing';
 import { createCookieFetch } from '../fixtures/cookieFetch';
 import {
   signUpTestUser,

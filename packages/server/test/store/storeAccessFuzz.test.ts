@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { parentCollectionPath, STORE_API_PATH } from '@cortelo/core';
+import { parentCollectionPath } from '@cortelo/core';
+import { STORE_API_PATH } from '@cortelo/core/wire';
 import { EngineDocumentStore } from '../../src/store/EngineDocumentStore';
 import {
   anonymousBrowser,

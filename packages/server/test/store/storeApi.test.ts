@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Integer, STORE_API_PATH, STORE_LIMITS, type WireResponse } from '@cortelo/core';
+import { Integer } from '@cortelo/core';
+import { STORE_API_PATH, STORE_LIMITS, type WireResponse } from '@cortelo/core/wire';
 import { EngineDocumentStore } from '../../src/store/EngineDocumentStore';
 import {
   anonymousBrowser,

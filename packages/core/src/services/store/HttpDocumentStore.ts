@@ -10,7 +10,7 @@ import { queryWireOp } from './queryWireOp';
 import { CollectionReference, DocumentReference } from './references';
 import { DeviceCopyStore } from './DeviceCopyStore';
 import { STORE_LIMITS, utf8Length } from './storeLimits';
-import { STORE_API_PATH, type WireOp, type WireResult } from './storeWire';
+import { STORE_API_PATH, type WireOp, type WireRequest, type WireResult } from './storeWire';
 import { decodeFields, encodeFields, encodeValue } from './valueCodec';
 import type { JournalEntry, WriteJournal } from './WriteJournal';
 import { errorDetail } from '../errorDetail';
@@ -630,7 +630,7 @@ export class HttpDocumentStore implements DocumentStore {
         this.fetch(this.url, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ ops }),
+          body: JSON.stringify({ ops } satisfies WireRequest),
           credentials: 'include',
         }),
       );

@@ -44,7 +44,9 @@ export default function SignInPage(_props: PageProps<undefined>) {
   return (
     <div
       ref={pageRef}
-      className={onStartupPicture ? 'sign-in-page sign-in-page--on-startup-picture' : 'sign-in-page'}
+      className={
+        onStartupPicture ? 'sign-in-page sign-in-page--on-startup-picture' : 'sign-in-page'
+      }
       data-loading={signIn.loading ? 'true' : undefined}
     >
       {!onStartupPicture && (
