@@ -78,6 +78,15 @@ export {
   type WireRequest,
   type WireResponse,
 } from './services/store/storeWire';
+export {
+  DATA_EXPORT_PATH,
+  DATA_IMPORT_PATH,
+  DATA_FILE_FORMAT,
+  DATA_FILE_VERSION,
+  MAX_DATA_FILE_BYTES,
+  type DataFile,
+  type DataFileDocument,
+} from './services/dataExport/dataExportWire';
 export { Week, IMAGE_LIBRARY_PREFIX } from './services/Week';
 export { Day, type DayInit } from './services/Day';
 export { DayAndIdx } from './services/DayAndIdx';
