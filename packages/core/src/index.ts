@@ -87,6 +87,11 @@ export {
   type DataFile,
   type DataFileDocument,
 } from './services/dataExport/dataExportWire';
+export {
+  studyPlanCalendar,
+  type CalendarEvent,
+  type StudyPlanCalendarInput,
+} from './services/calendar/studyPlanCalendar';
 export { Week, IMAGE_LIBRARY_PREFIX } from './services/Week';
 export { Day, type DayInit } from './services/Day';
 export { DayAndIdx } from './services/DayAndIdx';
