@@ -34,7 +34,7 @@ const TASKS = 1_100;
 function studentTree(uid: string): Array<{ path: string; fields: WireFields }> {
   const root = `userData/${uid}`;
   const day = `${root}/weeks/w1/days/d1`;
-  const tree = [
+  const tree: Array<{ path: string; fields: WireFields }> = [
     {
       path: root,
       fields: {
@@ -124,7 +124,10 @@ async function write(user: TestUser, documents: Array<{ path: string; fields: Wi
 }
 
 async function exportText(user: TestUser): Promise<{ response: Response; text: string }> {
-  const response = (await user.fetch(DATA_EXPORT_PATH, { method: 'GET' })) as unknown as Response;
+  const response = (await user.fetch(DATA_EXPORT_PATH, {
+    method: 'GET',
+    headers: {},
+  })) as unknown as Response;
   return { response, text: await response.text() };
 }
 
@@ -134,13 +137,18 @@ async function exportOf(user: TestUser): Promise<DataFile> {
   return JSON.parse(text) as DataFile;
 }
 
-async function importInto(user: TestUser, body: string): Promise<{ status: number; body: any }> {
+type ImportAnswer = { imported?: number; error?: { code: string } };
+
+async function importInto(
+  user: TestUser,
+  body: string,
+): Promise<{ status: number; body: ImportAnswer }> {
   const response = (await user.fetch(DATA_IMPORT_PATH, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body,
   })) as unknown as Response;
-  return { status: response.status, body: await response.json() };
+  return { status: response.status, body: (await response.json()) as ImportAnswer };
 }
 
 /** A file's documents with the owner's uid taken out of their paths, to compare two trees. */
@@ -213,7 +221,7 @@ for (const { engine, skip } of engines) {
     it('refuses an account that has weeks, and leaves it as it was', async () => {
       const answer = await importInto(alice, aliceText);
       expect(answer.status).toBe(409);
-      expect(answer.body.error.code).toBe('ACCOUNT_HAS_WEEKS');
+      expect(answer.body.error?.code).toBe('ACCOUNT_HAS_WEEKS');
       expect(treeOf(await exportOf(alice))).toEqual(treeOf(aliceFile));
     });
 
@@ -277,7 +285,7 @@ for (const { engine, skip } of engines) {
       const before = treeOf(await exportOf(dave));
       const answer = await importInto(dave, body());
       expect(answer.status).toBeGreaterThanOrEqual(400);
-      expect(answer.body.error.code).toBe(code);
+      expect(answer.body.error?.code).toBe(code);
       expect(treeOf(await exportOf(dave))).toEqual(before);
     });
 

@@ -584,7 +584,7 @@ describe('attacks on the data file', () => {
 });
 
 async function rawExport(browser: Browser, address: string): Promise<string> {
-  const response = (await browser(address, { method: 'GET' })) as unknown as Response;
+  const response = (await browser(address, { method: 'GET', headers: {} })) as unknown as Response;
   expect(response.status).toBe(200);
   return response.text();
 }
