@@ -19,6 +19,11 @@ export {
 } from './services/store/HttpDocumentStore';
 export type { WriteJournal, JournalEntry } from './services/store/WriteJournal';
 export type { DocumentCache, CachedDocument } from './services/store/DocumentCache';
+export {
+  studyPlanCalendar,
+  type CalendarEvent,
+  type StudyPlanCalendarInput,
+} from './services/calendar/studyPlanCalendar';
 export { Week, IMAGE_LIBRARY_PREFIX } from './services/Week';
 export { Day } from './services/Day';
 export { WeekFactory } from './services/WeekFactory';

@@ -39,3 +39,12 @@ export {
   type ScheduledNoticeWire,
   type NoticePushPayload,
 } from './services/pushWire';
+export {
+  DATA_EXPORT_PATH,
+  DATA_IMPORT_PATH,
+  DATA_FILE_FORMAT,
+  DATA_FILE_VERSION,
+  MAX_DATA_FILE_BYTES,
+  type DataFile,
+  type DataFileDocument,
+} from './services/dataExport/dataExportWire';

@@ -10,6 +10,7 @@ import type { Storage } from './storage/openStorage';
 import { AccountEraser } from './accounts/AccountEraser';
 import { registerAccountRoutes, type AccountRoutesOptions } from './accounts/accountRoutes';
 import { registerStoreRoutes } from './store/storeRoutes';
+import { registerDataFileRoutes } from './dataExport/dataFileRoutes';
 import { registerAppConfigRoutes } from './appConfig/appConfigRoutes';
 import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
 import { expiredRowPurges, keepExpiredRowsPurged } from './storage/expiredRowPurges';
@@ -131,6 +132,7 @@ export async function buildApp({
     ...accountOptions,
   });
   await registerStoreRoutes(app, { documents: storage.documents, eraser });
+  await registerDataFileRoutes(app, { trees: storage.trees, documents: storage.documents, eraser });
   await registerAppConfigRoutes(app, { config });
   await registerAnalyticsRoutes(app, { analytics: storage.analytics, eraser });
   keepExpiredRowsPurged(app, expiredRowPurges(storage, config.analyticsRetentionDays));

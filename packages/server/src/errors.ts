@@ -35,6 +35,20 @@ export const ServerErrors = {
     status: 400,
     message: 'The display name must be text of at most 100 characters.',
   },
+  NOT_A_DATA_FILE: {
+    status: 400,
+    message: 'This file is not a Cortelo data file. Choose the file that "Download my data" saved.',
+  },
+  DATA_FILE_VERSION: {
+    status: 400,
+    message:
+      'This data file was made by another version of Cortelo, which this server cannot read.',
+  },
+  DATA_FILE_DAMAGED: {
+    status: 400,
+    message:
+      'The data file is damaged; nothing was imported. Download your data again and import that file.',
+  },
   UNAUTHENTICATED: { status: 401, message: 'Sign in first: this request needs a session.' },
   WRONG_CREDENTIALS: { status: 401, message: 'The e-mail address or the password is wrong.' },
   INVALID_TOKEN: {
@@ -60,8 +74,17 @@ export const ServerErrors = {
     message:
       'An account with this e-mail address already exists. Sign in instead, or use another address.',
   },
+  ACCOUNT_HAS_WEEKS: {
+    status: 409,
+    message:
+      'Data can be imported only into an account without weeks; nothing was imported. Sign up a new account and import the file there.',
+  },
   TOO_LARGE: { status: 413, message: 'The request is too large: send fewer or smaller writes.' },
   DOCUMENT_TOO_LARGE: { status: 413, message: 'A document may hold at most 1 MiB.' },
+  DATA_FILE_TOO_LARGE: {
+    status: 413,
+    message: 'A data file may hold at most 16 MiB; this one is larger, so nothing was imported.',
+  },
   UNSUPPORTED_MEDIA: { status: 415, message: 'Send the body as application/json.' },
   RATE_LIMITED: { status: 429, message: 'Too many attempts. Wait a few minutes and try again.' },
   TOO_MANY_NOTICES: {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { isWellFormedText, STORE_API_PATH } from '@cortelo/core/wire';
+import { DATA_IMPORT_PATH, isWellFormedText, STORE_API_PATH } from '@cortelo/core/wire';
 import { ServerError } from './errors';
 
 /**
@@ -31,11 +31,12 @@ function firstUnstorableText(body: unknown): string | undefined {
 
 /**
  * A preValidation hook: a body with a text no database can keep is refused before any route
- * sees it. The store's own values are kept as JSON, where such texts are escapes, so its
- * route checks only what it keeps as plain text (op ids).
+ * sees it. The values of the store and of a data file are kept as JSON, where such texts are
+ * escapes, so those routes check only what they keep as plain text (op ids, paths).
  */
 export async function refuseUnstorableTexts(request: FastifyRequest): Promise<void> {
-  if (request.routeOptions.url === STORE_API_PATH) return;
+  const url = request.routeOptions.url;
+  if (url === STORE_API_PATH || url === DATA_IMPORT_PATH) return;
   if (firstUnstorableText(request.body) === undefined) return;
   throw new ServerError(
     'BAD_REQUEST',

@@ -1,8 +1,7 @@
-/** What became of a document handed to the platform. */
-export type PdfHandOff = 'shared' | 'dismissed' | 'downloaded';
+import { shareFile, type FileHandOff } from './shareFile';
 
-// Long enough for the browser to have started reading the download.
-const REVOKE_AFTER_MS = 60_000;
+/** What became of a document handed to the platform. */
+export type PdfHandOff = FileHandOff;
 
 /**
  * Hands a PDF document to the platform: to the share sheet where the browser can share files
@@ -16,34 +15,5 @@ export async function sharePdf(
   fileName: string,
   title: string,
 ): Promise<PdfHandOff> {
-  const file = new File([pdf], fileName, { type: 'application/pdf' });
-  const navigator = window.navigator;
-  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-    try {
-      await navigator.share({ files: [file], title });
-      return 'shared';
-    } catch (error) {
-      if (isDomError(error, 'AbortError')) return 'dismissed';
-      if (!isDomError(error, 'NotAllowedError')) throw error;
-    }
-  }
-  downloadFile(window, file);
-  return 'downloaded';
-}
-
-function downloadFile(window: Window, file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = window.document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  window.document.body.append(link);
-  link.click();
-  link.remove();
-  window.setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
-}
-
-function isDomError(error: unknown, name: string): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+  return shareFile(window, new File([pdf], fileName, { type: 'application/pdf' }), title);
 }

@@ -29,6 +29,11 @@ const CODE_TEXTS: readonly { code: string; messageKey: string }[] = [
   { code: 'PROVIDER_UNREACHABLE', messageKey: 'error_provider_unreachable' },
   { code: 'PROVIDER_NOT_CONFIGURED', messageKey: 'error_provider_not_configured' },
   { code: 'NETWORK', messageKey: 'error_network' },
+  { code: 'NOT_A_DATA_FILE', messageKey: 'error_not_a_data_file' },
+  { code: 'DATA_FILE_VERSION', messageKey: 'error_data_file_version' },
+  { code: 'DATA_FILE_DAMAGED', messageKey: 'error_data_file_damaged' },
+  { code: 'ACCOUNT_HAS_WEEKS', messageKey: 'error_account_has_weeks' },
+  { code: 'DATA_FILE_TOO_LARGE', messageKey: 'error_data_file_too_large' },
 ];
 
 const KEY_OF_CODE = new Map(CODE_TEXTS.map(({ code, messageKey }) => [code, messageKey]));

@@ -6,6 +6,9 @@ import type { ServerConfig } from '../config';
 import type { DocumentEngine } from '../store/DocumentEngine';
 import { SqliteDocumentEngine } from '../store/SqliteDocumentEngine';
 import { PostgresDocumentEngine } from '../store/PostgresDocumentEngine';
+import type { UserTreeStore } from '../store/UserTreeStore';
+import { SqliteUserTreeStore } from '../store/SqliteUserTreeStore';
+import { PostgresUserTreeStore } from '../store/PostgresUserTreeStore';
 import type { AccountStore } from '../accounts/AccountStore';
 import { SqliteAccountStore } from '../accounts/SqliteAccountStore';
 import { PostgresAccountStore } from '../accounts/PostgresAccountStore';
@@ -22,6 +25,8 @@ import { PostgresPushNoticeStore } from '../push/PostgresPushNoticeStore';
  */
 export interface Storage {
   documents: DocumentEngine;
+  /** Each user's tree as a whole, for his data file. */
+  trees: UserTreeStore;
   accounts: AccountStore;
   analytics: AnalyticsStore;
   pushNotices: PushNoticeStore;
@@ -53,6 +58,7 @@ export async function openStorage(
     const ping = db.prepare('SELECT 1');
     return {
       documents,
+      trees: new SqliteUserTreeStore(db),
       accounts,
       analytics,
       pushNotices,
@@ -80,6 +86,7 @@ export async function openStorage(
   await pushNotices.migrate();
   return {
     documents,
+    trees: new PostgresUserTreeStore(pool),
     accounts,
     analytics,
     pushNotices,

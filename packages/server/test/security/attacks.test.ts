@@ -5,7 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeFields, STORE_API_PATH, STORE_LIMITS } from '@cortelo/core/wire';
+import {
+  DATA_EXPORT_PATH,
+  DATA_IMPORT_PATH,
+  decodeFields,
+  STORE_API_PATH,
+  STORE_LIMITS,
+} from '@cortelo/core/wire';
 import { sqliteFile } from '../../src/storage/openStorage';
 import { SESSION_COOKIE } from '../../src/accounts/Sessions';
 import { call, uniqueEmail, type Answer, type Browser } from '../accounts/accountsHttp';
@@ -484,6 +490,103 @@ describe('attacks on the store API', () => {
 function errorMessage(answer: Answer): string {
   const body = typeof answer.body === 'string' ? JSON.parse(answer.body) : answer.body;
   return body.error.message;
+}
+
+/** Another user's data file, as whoever got hold of it could send it. */
+function dataFileOf(person: Person, documents: { path: string; fields: object }[]): string {
+  return JSON.stringify({
+    format: 'cortelo-data',
+    version: 1,
+    userId: person.uid,
+    exportedAt: new Date().toISOString(),
+    documents,
+  });
+}
+
+async function importFile(browser: Browser, body: string): Promise<Answer> {
+  const response = (await browser(DATA_IMPORT_PATH, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  })) as unknown as Response;
+  return { status: response.status, body: await response.text(), headers: response.headers };
+}
+
+describe('attacks on the data file', () => {
+  const profile = { maxStudyPeriod: { doubleValue: 1 }, breakDuration: { doubleValue: 0.25 } };
+  const attempts: Attempt[] = [
+    {
+      name: 'an export without a session',
+      status: 401,
+      send: () => call(createCookieFetch(server.url), 'GET', DATA_EXPORT_PATH),
+    },
+    {
+      name: 'an import without a session',
+      status: 401,
+      send: () => importFile(createCookieFetch(server.url), dataFileOf(bob, [])),
+    },
+    {
+      name: "an import into an account with weeks, of a file that names another user's tree",
+      status: 409,
+      send: () =>
+        importFile(alice.browser, dataFileOf(bob, [{ path: bobPath(), fields: profile }])),
+    },
+    {
+      name: "a file of one's own tree with a document in another user's tree",
+      status: 400,
+      says: /outside the tree/,
+      send: () =>
+        importFile(
+          alice.browser,
+          dataFileOf(alice, [
+            { path: aliceProfile(), fields: profile },
+            { path: bobPath('/weeks/w1/days/d1'), fields: { note: text('overwritten') } },
+          ]),
+        ),
+    },
+  ];
+
+  it.each(attempts)('refuses $name and changes nothing', async ({ status, says, send }) => {
+    const before = storedDocuments();
+    const answer = await send();
+    expect(answer.status, JSON.stringify(answer.body).slice(0, 300)).toBe(status);
+    if (says !== undefined) expect(errorMessage(answer)).toMatch(says);
+    expect(storedDocuments()).toBe(before);
+  });
+
+  it("exports only the session's own tree, whatever the address asks for", async () => {
+    const answer = await rawExport(alice.browser, `${DATA_EXPORT_PATH}?userId=${bob.uid}`);
+    expect(answer).toContain(`"userId":"${alice.uid}"`);
+    expect(answer).not.toContain(bob.uid);
+    expect(answer).not.toContain(bob.email);
+  });
+
+  it("recreates a file of another user's tree as the importer's own, leaving that user's alone", async () => {
+    const carol = await signUp('Carol');
+    const bobsRows = () => JSON.stringify(JSON.parse(storedDocuments()).filter(isBobs));
+    const isBobs = (row: { collection: string; id: string }) =>
+      `${row.collection}/${row.id}`.startsWith(bobPath());
+    const before = bobsRows();
+    const answer = await importFile(
+      carol.browser,
+      dataFileOf(bob, [
+        { path: bobPath(), fields: profile },
+        { path: bobPath('/weeks/w1/days/d1'), fields: { note: text('Carol wrote this') } },
+      ]),
+    );
+    expect(answer.status).toBe(200);
+    expect(bobsRows()).toBe(before);
+    const read = await store(carol.browser, {
+      ops: [{ op: 'get', path: `userData/${carol.uid}/weeks/w1/days/d1` }],
+    });
+    expect(read.body.results[0].fields.note).toEqual(text('Carol wrote this'));
+  });
+});
+
+async function rawExport(browser: Browser, address: string): Promise<string> {
+  const response = (await browser(address, { method: 'GET', headers: {} })) as unknown as Response;
+  expect(response.status).toBe(200);
+  return response.text();
 }
 
 describe('a document stored before the value rules', () => {

@@ -86,3 +86,19 @@ export function NoAccountIcon() {
     </Icon>
   );
 }
+
+export function DownloadIcon() {
+  return (
+    <Icon size={34}>
+      <path d="M12 3v12M7 10l5 5 5-5M5 20h14" />
+    </Icon>
+  );
+}
+
+export function UploadIcon() {
+  return (
+    <Icon size={34}>
+      <path d="M12 16V4M7 9l5-5 5 5M5 20h14" />
+    </Icon>
+  );
+}

@@ -2,6 +2,7 @@ import { useLocale } from '../../../localization/useLocale';
 import { useNavigator } from '../../../navigation/useNavigator';
 import { AddIcon, ForwardArrowIcon, InformationIcon, NoAccountIcon } from './AccountIcons';
 import { AccountTile } from './AccountTile';
+import { DataFileTiles } from './DataFileTiles';
 
 interface Props {
   uid: string;
@@ -9,7 +10,10 @@ interface Props {
   onAddSchool: () => void;
 }
 
-/** The account page's second sub-page: the introduction, the school, deletion and the user id. */
+/**
+ * The account page's second sub-page: the introduction, the school, the user's data file,
+ * deletion and the user id.
+ */
 export function AccountMoreSettings({ uid, onBack, onAddSchool }: Props) {
   const { t } = useLocale();
   const navigator = useNavigator();
@@ -31,6 +35,7 @@ export function AccountMoreSettings({ uid, onBack, onAddSchool }: Props) {
         onPress={() => void navigator.push('IntroductionSlideShow')}
       />
       <AccountTile icon={<AddIcon />} label={t('add_school')} onPress={onAddSchool} />
+      <DataFileTiles />
       <AccountTile
         icon={<NoAccountIcon />}
         label={t('delete_my_account')}

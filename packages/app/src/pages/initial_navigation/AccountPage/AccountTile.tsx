@@ -9,13 +9,23 @@ interface Props {
   tone?: AccountTileTone;
   /** A link the tile opens (the support address, the store listing). */
   href?: string;
+  /** The link saves what it answers as a file instead of opening it. */
+  download?: boolean;
   onPress?: () => void;
   /** Shown, but does nothing. */
   disabled?: boolean;
 }
 
 /** A setting of the account page: an icon and a one-line label on a rounded tile. */
-export function AccountTile({ icon, label, tone = 'plain', href, onPress, disabled }: Props) {
+export function AccountTile({
+  icon,
+  label,
+  tone = 'plain',
+  href,
+  download,
+  onPress,
+  disabled,
+}: Props) {
   const content = (
     <>
       <span className="account-tile__icon">{icon}</span>
@@ -24,6 +34,13 @@ export function AccountTile({ icon, label, tone = 'plain', href, onPress, disabl
   );
   const className = `account-tile account-tile--${tone}`;
   if (href !== undefined && !disabled) {
+    if (download) {
+      return (
+        <a className={className} href={href} download>
+          {content}
+        </a>
+      );
+    }
     const external = !href.startsWith('mailto:');
     return (
       <a

@@ -23,6 +23,7 @@ import { HeadingBar } from './HeadingBar';
 import { PeriodPage } from './PeriodPage';
 import { useTimerSnackBar } from './TimerSnackBar';
 import { useCloseGuard } from './useCloseGuard';
+import { useScreenWakeLock } from './useScreenWakeLock';
 import { usePeriodPager } from './usePeriodPager';
 import { useSettingsSheet } from './useSettingsSheet';
 import { useStudyTimer } from './useStudyTimer';
@@ -92,6 +93,8 @@ export default function SchedulePreviewPage({ args }: PageProps<SchedulePreviewP
   pageChanged.current = (index) => void timer.pageChanged(index);
   useTimerStateRedraw(redraws);
 
+  // Face down the screen is not looked at; face up, a running period keeps it on.
+  useScreenWakeLock(timer.isRunning && !timer.faceDown);
   useCloseGuard(timer.isRunning, () =>
     showTimerAlert({ icon: 'timer', key: 'stop_study_timer_before_exiting' }),
   );

@@ -26,6 +26,7 @@ import { ScheduleLoadError } from './ScheduleLoadError';
 import { scheduleTitle } from './scheduleTitle';
 import { ScheduleTimeline } from './ScheduleTimeline';
 import { startPosition } from './startPosition';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import { CancelIcon } from './StudyPlanIcons';
 import { SummaryCard } from './SummaryCard';
 import { timelineRows } from './timelineRows';
@@ -179,6 +180,16 @@ export function StudyPlanFrame({
         >
           <CancelIcon />
         </button>
+        {schedule !== null && schedule.length > 0 && (
+          <AddToCalendarButton
+            day={day}
+            schedule={schedule}
+            title={scheduleTitle(day, locale)}
+            onError={(message) =>
+              void showAlertUserPopup({ message, icon: 'error', textSize: 18, iconSize: 60 })
+            }
+          />
+        )}
       </div>
       <SummaryCard
         ref={summaryRef}

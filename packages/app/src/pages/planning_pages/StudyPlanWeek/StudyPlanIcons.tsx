@@ -81,3 +81,12 @@ export function SubjectCompletedCheck({ completed, color }: { completed: boolean
     </span>
   );
 }
+
+export function CalendarAddIcon() {
+  return (
+    <LineIcon size={22}>
+      <rect x="3" y="5" width="18" height="16" rx="2" />
+      <path d="M3 10h18M8 3v4M16 3v4M12 13v6M9 16h6" />
+    </LineIcon>
+  );
+}
