@@ -110,7 +110,8 @@ export class IndexedDbPictureStore implements PictureStorePort {
       const request = action(transaction.objectStore(STORE_NAME));
       // Answered once the transaction is committed, so a written picture is really kept.
       transaction.oncomplete = () => resolve(request.result as T);
-      transaction.onerror = () => reject(transaction.error ?? request.error);
+      transaction.onerror = () =>
+        reject(transaction.error ?? request.error ?? new Error('The picture store failed.'));
       transaction.onabort = () =>
         reject(transaction.error ?? new Error('The transaction was aborted.'));
     });
@@ -129,7 +130,8 @@ export class IndexedDbPictureStore implements PictureStorePort {
           opening.result.createObjectStore(STORE_NAME);
       };
       opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
+      opening.onerror = () =>
+        reject(opening.error ?? new Error('The picture store could not be opened.'));
     });
     // A failed opening is tried again next time rather than kept.
     this.database.catch(() => (this.database = null));

@@ -40,7 +40,7 @@ export function useAgenda(user: AuthUser, week: Week): AgendaState {
     return () => {
       open = false;
     };
-    // Built once per page: the arguments of a page never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- built once per page: a page's arguments never change
   }, []);
 
   return state;
