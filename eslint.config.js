@@ -19,6 +19,8 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,mts,cts}'],
     ignores: ['vitest.config.ts'],
     extends: [tseslint.configs.recommendedTypeChecked],
+    // An exception marked at its line goes once the line no longer needs it.
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
     languageOptions: {
       parserOptions: {
         project: ['packages/*/tsconfig*.json', 'e2e/tsconfig.json', 'bench/tsconfig.json'],
