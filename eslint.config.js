@@ -28,6 +28,8 @@ export default tseslint.config(
       },
     },
     rules: {
+      // A promise returned from inside try without await escapes its catch and finally.
+      '@typescript-eslint/return-await': ['error', 'error-handling-correctness-only'],
       // An async function that does not await still answers with a promise, as its interface asks.
       '@typescript-eslint/require-await': 'off',
       // Our hooks hand back closures typed with method syntax ({ show, close }, { t }); none reads `this`.
