@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Another package is reached by its name and the entries its package.json exports, never by a
@@ -22,6 +23,48 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Rules that read the types: above all, a promise nobody awaits or catches loses its failure.
+    // The root vitest.config.ts belongs to no TypeScript project and keeps the plain rules.
+    files: ['**/*.{ts,tsx,mts,cts}'],
+    ignores: ['vitest.config.ts'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    // An exception marked at its line goes once the line no longer needs it.
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    languageOptions: {
+      parserOptions: {
+        project: ['packages/*/tsconfig*.json', 'e2e/tsconfig.json', 'bench/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      // A promise returned from inside try without await escapes its catch and finally.
+      '@typescript-eslint/return-await': ['error', 'error-handling-correctness-only'],
+      // An async function that does not await still answers with a promise, as its interface asks.
+      '@typescript-eslint/require-await': 'off',
+      // Our hooks hand back closures typed with method syntax ({ show, close }, { t }); none reads `this`.
+      '@typescript-eslint/unbound-method': 'off',
+      // Parsed JSON and database rows are `any` where they come in, mostly in tests: typing each
+      // of them is work of its own.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // A surplus `as` or `!` is noise rather than a fault; removing them touches many files at once.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // Passing on a caught failure as it came is fine; a rejection we make ourselves is an Error.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  {
+    files: ['packages/app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {

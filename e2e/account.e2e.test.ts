@@ -426,11 +426,11 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
       () =>
         new Promise<number>((resolve, reject) => {
           const opening = indexedDB.open('cortelo_store');
-          opening.onerror = () => reject(opening.error);
+          opening.onerror = () => reject(opening.error ?? new Error('The store did not open.'));
           opening.onsuccess = () => {
             const count = opening.result.transaction('documents').objectStore('documents').count();
             count.onsuccess = () => resolve(count.result);
-            count.onerror = () => reject(count.error);
+            count.onerror = () => reject(count.error ?? new Error('The count failed.'));
           };
         }),
     );

@@ -34,7 +34,7 @@ describe.skipIf(chromiumPath === null)('pages this device opened before', () => 
     const cardsBefore = await page.locator('.week-card').count();
 
     // Meanwhile another device adds a week and takes Physics off the planned day.
-    await student.device.database.addWeek(
+    student.device.database.addWeek(
       'cortelo_image_library/-1',
       new Date(Date.UTC(2025, 2, 2)),
       student.uid,

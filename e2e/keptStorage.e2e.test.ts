@@ -29,7 +29,7 @@ async function layDownEarlierStorage(page: Page, origin: string, kept: KeptStora
     const done = <T>(request: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('The IndexedDB request failed.'));
       });
     await done(indexedDB.deleteDatabase('cortelo_store'));
     await done(indexedDB.deleteDatabase('cortelo_pictures'));
@@ -89,7 +89,7 @@ function openFromHere(page: Page, name: string, version: number): Promise<'opene
           opening.result.close();
           resolve('opened');
         };
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error ?? new Error('The IndexedDB request failed.'));
       }),
     { name, version },
   );
@@ -195,7 +195,8 @@ describe.skipIf(chromiumPath === null)("this browser's kept storage", () => {
       const done = <T>(request: IDBRequest<T>) =>
         new Promise<T>((resolve, reject) => {
           request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
+          request.onerror = () =>
+            reject(request.error ?? new Error('The IndexedDB request failed.'));
         });
       await done(indexedDB.deleteDatabase('cortelo_store'));
       const opening = indexedDB.open('cortelo_store', 1);
@@ -227,7 +228,8 @@ describe.skipIf(chromiumPath === null)("this browser's kept storage", () => {
                 opening.result.close();
                 resolve(opening.result.version);
               };
-              opening.onerror = () => reject(opening.error);
+              opening.onerror = () =>
+                reject(opening.error ?? new Error('The IndexedDB request failed.'));
             }),
         ),
       )

@@ -101,7 +101,7 @@ async function coloursAt(page: Page, points: { x: number; y: number }[]): Promis
 const DARKENED_WHITE: Rgb = [128, 128, 128];
 const DARKENED_TARGET: Rgb = [0, 100, 42];
 
-function near(actual: Rgb, expected: Rgb | number[]): boolean {
+function near(actual: Rgb, expected: number[]): boolean {
   return actual.every((value, i) => Math.abs(value - expected[i]!) <= 3);
 }
 

@@ -149,7 +149,7 @@ describe.skipIf(chromiumPath === null)('writes the server has not taken', () => 
         const done = (request: IDBRequest | IDBOpenDBRequest) =>
           new Promise((resolve, reject) => {
             request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
+            request.onerror = () => reject(request.error ?? new Error('The request failed.'));
           });
         await done(indexedDB.deleteDatabase('cortelo_store'));
         const opening = indexedDB.open('cortelo_store', 1);

@@ -13,11 +13,12 @@ import {
   DynamicLinkService,
   TutorialFactory,
   type AppleSignInPort,
+  type FetchLike,
   type GoogleSignInPort,
   type LocaleContext,
 } from '@cortelo/core';
 import { type WireOp } from '@cortelo/core/wire';
-import { MemoryAnalytics } from '@cortelo/core/testing';
+import { MemoryAnalytics, MemoryDocumentCache, MemoryWriteJournal } from '@cortelo/core/testing';
 import { EngineDocumentStore } from '../src/store/EngineDocumentStore';
 import { createCookieFetch } from './fixtures/cookieFetch';
 import { LocalOidcProvider } from './fixtures/localOidcProvider';
@@ -231,6 +232,40 @@ for (const { database, skip } of engines) {
         expect(await new Auth().getCurrentUserWithDatabaseAccount()).toBeNull();
         expect(Prefrences.instance().user).toBeNull();
         expect(await new Auth().currentUser()).toBeNull();
+      });
+
+      it('signs out one whose kept profile the server no longer has, even when the sign-out request fails', async () => {
+        const cookies = createCookieFetch(server.url);
+        const refuseSignOut = { on: false };
+        const fetch: FetchLike = async (url, init) => {
+          if (refuseSignOut.on && url.endsWith('/signout')) throw new TypeError('fetch failed');
+          return cookies(url, init);
+        };
+        const offline = { journal: new MemoryWriteJournal(), cache: new MemoryDocumentCache() };
+        const store = new HttpDocumentStore({ fetch, baseUrl: server.url, offline });
+        CloudStore.use(store);
+        const auth = new Auth({ accounts: new AccountsClient({ fetch, baseUrl: server.url }) });
+        const user = await auth.signUp(newEmail(), PASSWORD, 'Student');
+        await new Database(user.uid).initializeUserData(null);
+        await store.settled();
+        expect((await store.deviceCopy!().doc(`userData/${user.uid}`).get()).exists).toBe(true);
+
+        await serverDocuments.doc(`userData/${user.uid}`).delete();
+        refuseSignOut.on = true;
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        try {
+          // The kept profile answers at once; the server's answer then signs him out here.
+          expect((await auth.getCurrentUserWithDatabaseAccount())?.uid).toBe(user.uid);
+          const settled = { timeout: 10_000 };
+          await vi.waitFor(() => expect(Prefrences.instance().user).toBeNull(), settled);
+          await vi.waitFor(
+            () =>
+              expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not be signed out')),
+            settled,
+          );
+        } finally {
+          warn.mockRestore();
+        }
       });
 
       it("sends the settings' reads in one request, then the school's, which needs the first", async () => {

@@ -28,7 +28,9 @@ export function installPlatform(
   deepLinks: DeepLinkPort,
 ): void {
   const fetch = browserFetch(window);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- installs the store; not a React hook
   CloudStore.use(offlineCapableStore(window, fetch, options.apiUrl));
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- installs the client; not a React hook
   AccountsClient.use(
     new AccountsClient({
       fetch,

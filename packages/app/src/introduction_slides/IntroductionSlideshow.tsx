@@ -69,10 +69,10 @@ export default function IntroductionSlideshow(_props: PageProps<undefined>) {
     const next = currentSlide.current + 1;
     if (next > INTRODUCTION_SLIDES.length) return;
     currentSlide.current = next;
-    const drawn = new Promise<Promise<void>>((resolve) => arrivals.current.set(next, resolve));
+    // Resolved with the new slide's run once it is drawn, so this waits until its parts moved in.
+    const drawnAndRun = new Promise<void>((resolve) => arrivals.current.set(next, resolve));
     setSlide(next);
-    const run = await drawn;
-    await run;
+    await drawnAndRun;
     if (next === STUDY_PREFERENCES_SLIDE) {
       await startTutorial(
         TUTORIAL_STEPS,

@@ -30,8 +30,8 @@ export function PageFrame(props: Props) {
   const info = useMemo<PageInfo>(() => ({ name: entry.name, isTop }), [entry.name, isTop]);
 
   useLayoutEffect(() => {
-    // Only when the page first appears.
     if (slideIn && ref.current) SlideRightRoute.enter(ref.current, rightToLeft);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the page first appears
   }, []);
 
   useLayoutEffect(() => {

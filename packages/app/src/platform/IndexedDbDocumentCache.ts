@@ -66,8 +66,9 @@ export class IndexedDbDocumentCache implements DocumentCache {
       const listed = store.index(COLLECTION_INDEX).getAllKeys(path);
       listed.onsuccess = () => {
         const answered = new Set(documents.map((document) => document.path));
-        for (const key of listed.result) {
-          if (!answered.has(String(key))) store.put({ path: key, collection: path, fields: null });
+        // Documents are keyed by their path, a string.
+        for (const key of listed.result as string[]) {
+          if (!answered.has(key)) store.put({ path: key, collection: path, fields: null });
         }
         for (const document of documents) store.put(stored(document));
       };

@@ -22,7 +22,7 @@ function scriptedServer(...answers: Answer[]) {
     const answer = answers.length > 1 ? answers.shift()! : (answers[0] ?? 200);
     if (answer === 'offline') throw new TypeError('Failed to fetch');
     if (answer === 200)
-      batches.push((JSON.parse(String(init.body)) as { events: QueuedAnalyticsEvent[] }).events);
+      batches.push((JSON.parse(init.body as string) as { events: QueuedAnalyticsEvent[] }).events);
     return { ok: answer >= 200 && answer < 300, status: answer };
   };
   return { fetch, batches };

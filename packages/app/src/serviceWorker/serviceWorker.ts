@@ -95,7 +95,11 @@ async function cachedOrFetched(request: Request, path: string): Promise<Response
   const response = await fetch(request);
   if (response.ok && response.status === 200 && BUILD_FILES.has(path)) {
     const copy = response.clone();
-    void caches.open(SHELL_CACHE).then((cache) => cache.put(path, copy));
+    // A copy that cannot be kept (the storage is full) is fetched again next time.
+    caches
+      .open(SHELL_CACHE)
+      .then((cache) => cache.put(path, copy))
+      .catch(() => undefined);
   }
   return response;
 }

@@ -196,7 +196,7 @@ describe('deleting', () => {
   it('removes the entry only, keeps the breaks around it and updates the total', async () => {
     const { store, day, schedule, close, editing, math } = await plannedDay();
     await editing.addEntry(math, 3, true, close);
-    await editing.deleteEntry(schedule[2]!, close);
+    editing.deleteEntry(schedule[2]!, close);
 
     const expected = ['Math 1.25 @200', 'break 0.25 @300', 'break 0.25 @500', 'Math 0.5 @600'];
     expect(schedule.map(describeEntry)).toEqual(expected);

@@ -426,7 +426,7 @@ describe('tasks of cached days', () => {
     const days = await factory.getDaysInWeekByDate('u1', week.documentID!, sundayFirst);
     const wednesday = days[3]!;
     await store.doc(`userData/u1/weeks/${week.documentID}`).update({ image: new Integer(7) });
-    await new Database('u1').addWeek('cortelo_image_library/2', utc('2024-03-24'), 'u1');
+    new Database('u1').addWeek('cortelo_image_library/2', utc('2024-03-24'), 'u1');
 
     factory.keepWeeks(await new Database('u1').getWeeks('u1'));
     factory.addSubjectTaskToDay(

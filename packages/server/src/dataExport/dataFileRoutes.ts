@@ -64,12 +64,12 @@ export async function registerDataFileRoutes(
       DATA_IMPORT_PATH,
       {
         bodyLimit: MAX_DATA_FILE_BYTES,
-        errorHandler: (error, _request, reply) => {
-          if ((error as { code?: string }).code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error;
-          const tooLarge = new ServerError('DATA_FILE_TOO_LARGE');
-          return reply
-            .status(tooLarge.status)
-            .send({ error: { code: tooLarge.code, message: tooLarge.message } });
+        // Thrown on, the app's own handler answers: a file too large gets its own words.
+        errorHandler: (error) => {
+          if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+            throw new ServerError('DATA_FILE_TOO_LARGE');
+          }
+          throw error;
         },
       },
       async (request) => {

@@ -5,7 +5,8 @@ export type Browser = ReturnType<typeof createCookieFetch>;
 
 export interface Answer {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the fields it expects
+  body: any;
   headers: Headers;
 }
 

@@ -58,7 +58,7 @@ for (const { engine, skip } of engines) {
     }
 
     /** The provider's form post, as a browser sends it from the provider's site. */
-    async function postCallback(name: OidcProvider | string, fields: Record<string, string>) {
+    async function postCallback(name: string, fields: Record<string, string>) {
       const response = await fetch(`${server.origin}/api/v1/accounts/oidc/${name}/callback`, {
         method: 'POST',
         headers: {

@@ -24,7 +24,8 @@ export function useWeekPictureUrl(picture: WeekPicture | null): string | null {
     let current = true;
     const store = deviceStore();
     const reading = store ? store.pictureUrl(devicePath) : Promise.resolve(null);
-    reading
+    // Cannot reject: a failed read has become null.
+    void reading
       .catch(() => null)
       .then((url) => {
         if (current) setRead({ path: devicePath, url });

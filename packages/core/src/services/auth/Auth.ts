@@ -172,7 +172,13 @@ export class Auth {
         return profile.exists;
       },
       (fresh) => {
-        if (!fresh) void Prefrences.instance().logOutUser(this);
+        if (fresh) return;
+        // Signed out on this device even when the server cannot be told.
+        Prefrences.instance()
+          .logOutUser(this)
+          .catch((error: unknown) => {
+            console.warn(`The removed account could not be signed out: ${errorDetail(error)}`);
+          });
       },
     );
     console.log('ACCOAOUNT STATUS: ' + exists);
