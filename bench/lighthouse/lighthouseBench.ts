@@ -1,12 +1,13 @@
 // Lighthouse's mobile preset (its default) against the real server serving the built app: the
 // sign-in page, and the home and study plan pages of a signed-in student with a planned week.
 // Each page is measured RUNS times in a fresh Chromium profile; the medians are printed and
-// written to bench/results/lighthouse.{json,md}. Prints figures; asserts nothing.
-// Run: npm run bench:lighthouse (add -- --no-build to measure the build in packages/app/dist).
+// written to .tmp/bench-results/lighthouse.{json,md} (bench/results with --record). Prints
+// figures; asserts nothing.
+// Run: npm run bench:lighthouse (add -- --no-build to measure the build in packages/app/dist,
+// -- --record to keep the figures in bench/results).
 // Chromium: CHROME_PATH, else /usr/bin/chromium.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -22,6 +23,7 @@ import { startBenchServer } from '../fixtures/benchServer';
 import { writeBenchResults } from '../fixtures/benchResults';
 import { englishContext } from '../fixtures/englishContext';
 import { seedStudents, STUDENT_PASSWORD, type Student } from '../load/seedStudents';
+import { temporaryFolder } from '../fixtures/temporaryFolder';
 
 const RUNS = 3;
 const appDir = path.resolve(import.meta.dirname, '../../packages/app/dist');
@@ -164,7 +166,7 @@ if (!fs.existsSync(chromePath)) {
   );
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-lighthouse-'));
+const dataDir = temporaryFolder('cortelo-lighthouse-');
 const storage = await openStorage({ database: 'sqlite', dataDir });
 const [student] = await seedStudents(storage, 1, await englishContext());
 await storage.close();

@@ -2,7 +2,6 @@
 // statement, and in the server's batches. SQLite runs each statement on the calling thread, so a
 // statement's time is the stall it causes.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { decodeFields, encodeFields, Integer } from '@cortelo/core';
@@ -10,6 +9,7 @@ import { openStorage, sqliteFile } from '../../packages/server/src/storage/openS
 import { OP_ID_MEMORY_MS, type EngineOp } from '../../packages/server/src/store/DocumentEngine';
 import { percentile } from '../fixtures/latencySummary';
 import { PURGE_BATCH_ROWS, purgeInBatches } from '../../packages/server/src/storage/purgeInBatches';
+import { temporaryFolder } from '../fixtures/temporaryFolder';
 
 export interface PurgeFigures {
   rows: number;
@@ -53,7 +53,7 @@ async function openCopy(seeded: string, name: string) {
 }
 
 export async function measurePurgeStall(rows: number): Promise<PurgeFigures> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-purge-bench-'));
+  const dir = temporaryFolder('cortelo-purge-bench-');
   try {
     const seeded = path.join(dir, 'seeded');
     await seedBacklog(seeded, rows);
