@@ -4,8 +4,9 @@ import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { top, topRoute } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SHOTS = '/tmp/shots-home';
+const SHOTS = screenshotFolder('home');
 
 /** Thursday 13 March 2025, 20:30 in New York: already Friday the 14th in UTC. */
 const NOW = new Date('2025-03-14T00:30:00Z');
@@ -44,7 +45,7 @@ function contrastRatio(a: number[], b: number[]): number {
 }
 
 describe.skipIf(chromiumPath === null)('the day plan page', () => {
-  const session = browserSession({ shots: SHOTS });
+  const session = browserSession();
 
   async function openApp(locale = 'en-US'): Promise<Page> {
     const context = await session.newContext({ locale, timezoneId: TIME_ZONE });

@@ -25,8 +25,9 @@ import { seedSubjects } from './fixtures/seedSubjects';
 import { skipTutorials, STUDENT_PASSWORD, type Student } from './fixtures/student';
 import { createCookieFetch } from '../packages/server/test/fixtures/cookieFetch';
 import { loadConfig } from '../packages/server/src/config';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SHOTS = '/tmp/shots-languages';
+const SHOTS = screenshotFolder('languages');
 const LANG_DIR = path.resolve(import.meta.dirname, '../packages/core/lang');
 
 type Language = 'en' | 'he' | 'es';
@@ -143,7 +144,6 @@ describe.skipIf(chromiumPath === null)('every screen in every language', () => {
   // A deployment with a Google client, so the sign-in page shows the Google button too; the
   // walk never taps it, so Google is never reached.
   const session = browserSession({
-    shots: SHOTS,
     server: {
       config: {
         google: loadConfig({ CORTELO_GOOGLE_CLIENT_ID: 'cortelo-web.apps.example' }).google,

@@ -4,8 +4,9 @@ import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { top, topRoute } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SHOTS = '/tmp/shots-home';
+const SHOTS = screenshotFolder('home');
 
 /** Thursday 13 March 2025, 20:30 in New York: already Friday the 14th in UTC. */
 const NOW = new Date('2025-03-14T00:30:00Z');
@@ -24,7 +25,7 @@ interface NavigatorWindow {
 }
 
 describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
-  const session = browserSession({ shots: SHOTS });
+  const session = browserSession();
 
   async function openApp(locale = 'en-US', timezoneId = TIME_ZONE, now = NOW): Promise<Page> {
     const context = await session.newContext({ locale, timezoneId });

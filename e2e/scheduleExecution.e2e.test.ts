@@ -17,8 +17,9 @@ import { chromiumPath, launchChromium } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
 import type { CorteloWindow } from './fixtures/corteloConsole';
 import { seedSubjects } from './fixtures/seedSubjects';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SHOTS = '/tmp/shots-execution';
+const SHOTS = screenshotFolder('execution');
 const ROUTE = 'ScheduleExecutionPage';
 
 /** Node's side needs no translations: the days' names are not looked at here. */
@@ -52,7 +53,6 @@ describe.skipIf(chromiumPath === null)('schedule execution page', () => {
   const definitions = new Map<string, SubjectDefinition>();
 
   beforeAll(async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     server = await startAppServer();
     browser = await launchChromium();
     context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });

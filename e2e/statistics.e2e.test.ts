@@ -19,8 +19,9 @@ import {
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SHOTS = '/tmp/shots-stats';
+const SHOTS = screenshotFolder('stats');
 const LANG_DIR = path.resolve(import.meta.dirname, '../packages/core/lang');
 
 // The week of Sunday 8 March 2026 (English and Hebrew weeks start on Sunday).
@@ -150,7 +151,7 @@ async function expectedOverview(
 }
 
 describe.skipIf(chromiumPath === null)('the statistics tab', () => {
-  const session = browserSession({ shots: SHOTS });
+  const session = browserSession();
 
   afterAll(() => {
     Clock.use();

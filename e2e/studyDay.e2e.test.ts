@@ -6,8 +6,9 @@ import { top, topRoute } from './fixtures/appPage';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SHOTS = '/tmp/shots-journey';
+const SHOTS = screenshotFolder('journey');
 /** Wednesday 4 March 2026, 10:00 UTC; en-US and Hebrew weeks begin on Sunday 1 March. */
 const WEDNESDAY_10AM = Date.UTC(2026, 2, 4, 10, 0, 0);
 const WEDNESDAY = 3;
@@ -29,7 +30,6 @@ interface HeroFlight {
 
 describe.skipIf(chromiumPath === null)("a student's day through the pages", () => {
   const session = browserSession({
-    shots: SHOTS,
     // The journey jumps the page's clock an hour ahead: the server's own sending would drop
     // the notice (this browser has no push subscription) before the test has looked at it.
     server: { config: { push: { ...loadConfig({}).push, dispatchIntervalMs: 0 } } },

@@ -4,8 +4,9 @@ import { BREAK_DEFINITION_ID, type SubjectDefinition } from '@cortelo/core';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SHOTS = '/tmp/shots-sheets';
+const SHOTS = screenshotFolder('sheets');
 
 /** What the app puts on `window` for the console and these tests. */
 interface CorteloConsole {

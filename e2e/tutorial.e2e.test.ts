@@ -7,6 +7,7 @@ import { EngineDocumentStore } from '../packages/server/src/store/EngineDocument
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { PHONE } from './fixtures/appPage';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
 const SLIDESHOW_STEPS = ['max_study_period_tutorial', 'break_duration_tutorial'];
 const english = JSON.parse(
@@ -290,7 +291,6 @@ describe.skipIf(chromiumPath === null)('the guided tutorial overlay', () => {
       .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
     expect(textSize).toBeLessThanOrEqual(20);
     expect(textSize).toBeGreaterThan(12);
-    const screenshot = process.env.CORTELO_TUTORIAL_SCREENSHOT;
-    if (screenshot) await page.screenshot({ path: screenshot });
+    await page.screenshot({ path: path.join(screenshotFolder('tutorial'), 'mascot-right-he.png') });
   });
 });

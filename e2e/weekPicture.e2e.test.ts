@@ -5,8 +5,9 @@ import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { PHONE, top, topRoute } from './fixtures/appPage';
 import { signUpStudent, STUDENT_PASSWORD, type Student } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SHOTS = '/tmp/shots-pictures';
+const SHOTS = screenshotFolder('pictures');
 
 /** What the save page is opened with from the console (the chooser passes the same). */
 interface SavePageArgs {
@@ -17,7 +18,7 @@ interface SavePageArgs {
 }
 
 describe.skipIf(chromiumPath === null)('choosing a week picture', () => {
-  const session = browserSession({ shots: SHOTS });
+  const session = browserSession();
 
   async function newPage(locale = 'en-US', viewport = PHONE): Promise<Page> {
     const context = await session.newContext({ viewport, locale });
