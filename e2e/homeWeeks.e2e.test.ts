@@ -5,6 +5,7 @@ import { chromiumPath } from './fixtures/chromium';
 import { top, topRoute } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
 import { screenshotFolder } from './fixtures/screenshotFolder';
+import { tapPulsing } from './fixtures/tapPulsing';
 
 const SHOTS = screenshotFolder('home');
 
@@ -200,8 +201,7 @@ describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
     await swipeToNextWeek(page);
     await expect.poll(() => inView(page).getAttribute('data-week-card')).toBe('1');
 
-    // The button swells without end: it is never still for Playwright's stability check.
-    await page.locator('[data-quick-action]').click({ force: true });
+    await tapPulsing(page.locator('[data-quick-action]'));
     await expect.poll(() => topRoute(page)).toBe('ScheduleCreationPage');
     const opened = await page.evaluate(() => {
       const pages = (window as unknown as NavigatorWindow).cortelo.navigator.snapshot();

@@ -7,6 +7,7 @@ import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
 import { screenshotFolder } from './fixtures/screenshotFolder';
+import { tapPulsing } from './fixtures/tapPulsing';
 
 const SHOTS = screenshotFolder('journey');
 /** Wednesday 4 March 2026, 10:00 UTC; en-US and Hebrew weeks begin on Sunday 1 March. */
@@ -60,10 +61,9 @@ describe.skipIf(chromiumPath === null)("a student's day through the pages", () =
   async function openToday(page: Page): Promise<void> {
     const today = top(page).locator('.day-card[data-focused="true"]');
     await expect.poll(() => today.getAttribute('data-day-card')).toBe(String(WEDNESDAY));
-    // The card in focus pulses, so it never rests for the click's stability check; forced, the
-    // click would be lost on the week card's flight, which takes every tap while it lasts.
+    // The week card's flight takes every tap while it lasts.
     await expect.poll(() => heroFlightsInAir(page)).toBe(0);
-    await today.click({ force: true });
+    await tapPulsing(today);
     await expect.poll(() => topRoute(page)).toBe('ScheduleCreationPage');
     await top(page).locator('[data-select-subjects]').waitFor();
   }
