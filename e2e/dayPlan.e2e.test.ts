@@ -5,6 +5,7 @@ import { chromiumPath } from './fixtures/chromium';
 import { top, topRoute } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
 import { screenshotFolder } from './fixtures/screenshotFolder';
+import { animationsFinished } from './fixtures/animationsFinished';
 
 const SHOTS = screenshotFolder('home');
 
@@ -146,7 +147,7 @@ describe.skipIf(chromiumPath === null)('the day plan page', () => {
         expect(contrastRatio(parseRgb(text), stop)).toBeGreaterThanOrEqual(4.5);
       }
     }
-    await page.waitForTimeout(400); // the slide-in of the page
+    await animationsFinished(page); // the slide-in of the page
     await page.screenshot({ path: `${SHOTS}/day-plan-en.png`, animations: 'disabled' });
 
     // A day card (the one above the focus) opens that day's study plan with the page's
@@ -215,7 +216,7 @@ describe.skipIf(chromiumPath === null)('the day plan page', () => {
       .delete();
     await seedWeek(student, THIS_WEEK, PLANNED);
     await openDayPlan(page, 0);
-    await page.waitForTimeout(400);
+    await animationsFinished(page);
     await page.screenshot({ path: `${SHOTS}/day-plan-he.png`, animations: 'disabled' });
 
     // The cards away from the focus slide towards the end of the line: left in Hebrew.

@@ -26,6 +26,7 @@ import { skipTutorials, STUDENT_PASSWORD, type Student } from './fixtures/studen
 import { createCookieFetch } from '../packages/server/test/fixtures/cookieFetch';
 import { loadConfig } from '../packages/server/src/config';
 import { screenshotFolder } from './fixtures/screenshotFolder';
+import { animationsFinished } from './fixtures/animationsFinished';
 
 const SHOTS = screenshotFolder('languages');
 const LANG_DIR = path.resolve(import.meta.dirname, '../packages/core/lang');
@@ -246,7 +247,7 @@ describe.skipIf(chromiumPath === null)('every screen in every language', () => {
 
     await page.reload();
     await page.locator('.home-bottom-bar [data-tab="0"]').click();
-    await page.waitForTimeout(600); // the charts animate for 300 ms
+    await animationsFinished(page); // the charts animate for 300 ms
     await keep('statistics', '[data-week-overview] [data-comment]');
     await page.locator('.home-bottom-bar [data-tab="2"]').click();
     await keep('account', '[data-account-name]');

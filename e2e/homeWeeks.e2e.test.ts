@@ -6,6 +6,7 @@ import { top, topRoute } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
 import { screenshotFolder } from './fixtures/screenshotFolder';
 import { tapPulsing } from './fixtures/tapPulsing';
+import { animationsFinished } from './fixtures/animationsFinished';
 
 const SHOTS = screenshotFolder('home');
 
@@ -188,7 +189,7 @@ describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
     expect(await selectedDay(page).getAttribute('data-day-index')).toBe('0');
 
     // Back from the statistics tab, the current week is in view again.
-    await page.waitForTimeout(800); // the carousel comes to rest
+    await animationsFinished(page); // the carousel comes to rest
     await page.locator('.home-bottom-bar [data-tab="0"]').click();
     await page.locator('.home-bottom-bar [data-tab="1"]').click();
     await expect.poll(() => inView(page).getAttribute('data-week-card')).toBe('3');
@@ -280,7 +281,7 @@ describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
 
     // On a small phone the day row and the quick action still fit the screen.
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.waitForTimeout(300);
+    await animationsFinished(page);
     for (const selector of ['.day-row', '.quick-action', '.week-card[data-in-view="true"]']) {
       const box = (await page.locator(selector).boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -395,7 +394,7 @@ describe.skipIf(chromiumPath === null)('schedule execution page', () => {
     await openExecutionPage(page, day);
     const overlay = page.locator('.easy-popup-layer');
     await overlay.waitFor();
-    await page.waitForTimeout(400);
+    await animationsFinished(page);
     await page.screenshot({ path: `${SHOTS}/en-tutorial-step1.png` });
     for (let tap = 0; tap < steps.length; tap++) await page.mouse.click(200, 420);
     await expect.poll(() => overlay.count()).toBe(0);

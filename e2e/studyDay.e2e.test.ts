@@ -8,6 +8,7 @@ import { chromiumPath } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
 import { screenshotFolder } from './fixtures/screenshotFolder';
 import { tapPulsing } from './fixtures/tapPulsing';
+import { animationsFinished } from './fixtures/animationsFinished';
 
 const SHOTS = screenshotFolder('journey');
 /** Wednesday 4 March 2026, 10:00 UTC; en-US and Hebrew weeks begin on Sunday 1 March. */
@@ -69,7 +70,7 @@ describe.skipIf(chromiumPath === null)("a student's day through the pages", () =
   }
 
   /** Waits for the page on top to finish sliding in or out, for a screenshot. */
-  const slid = (page: Page) => page.waitForTimeout(400);
+  const slid = animationsFinished;
 
   function sheet(page: Page, name: string): Locator {
     return page.locator(`[data-sheet="${name}"][data-open="true"]`);

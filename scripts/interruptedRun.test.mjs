@@ -10,7 +10,12 @@ const postgresInstalled =
   fs.existsSync('/usr/lib/postgresql') || Boolean(process.env.CORTELO_PG_BIN);
 
 const folders = [];
+const children = [];
 afterEach(() => {
+  // A run the test did not get to interrupt must not go on to build and test the whole tree.
+  for (const child of children.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  }
   for (const folder of folders.splice(0)) {
     // A cluster that a failing run left behind is stopped here, not left running.
     for (const pid of postgresProcessesOf(folder)) process.kill(Number(pid), 'SIGQUIT');
@@ -29,6 +34,7 @@ function freshFolder() {
 /** Starts a node process and resolves once its output shows `ready`, with what it printed. */
 function startUntil(args, options, ready) {
   const child = spawn(process.execPath, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+  children.push(child);
   let output = '';
   const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve(signal)));
   const started = new Promise((resolve, reject) => {
