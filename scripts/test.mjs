@@ -22,6 +22,8 @@ function run(title, command, args, env) {
   return new Promise((resolve) => {
     child.on('error', (error) => {
       console.error(`${command} could not be started: ${error.message}`);
+      forgetInterrupt();
+      resolve(false);
     });
     child.on('close', (status) => {
       forgetInterrupt();
