@@ -148,9 +148,11 @@ describe.skipIf(chromiumPath === null)('accessibility of the main journey', () =
       await check('subjects sheet');
       const noSheetOpen = async () => {
         const open = page.locator('[data-sheet][data-open="true"]');
-        while ((await open.count()) > 0) {
+        let left = await open.count();
+        while (left > 0) {
           await page.goBack();
-          await page.waitForTimeout(400);
+          await expect.poll(() => open.count()).toBeLessThan(left);
+          left = await open.count();
         }
       };
       await sheet('subjects-list').locator('[data-row="add_new_subject"]').click();

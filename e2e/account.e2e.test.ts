@@ -14,6 +14,7 @@ import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { PHONE, topRoute } from './fixtures/appPage';
 import { skipTutorials } from './fixtures/student';
+import { shownMeanwhile } from './fixtures/shownMeanwhile';
 
 const PASSWORD = 'seven77';
 
@@ -316,17 +317,25 @@ describe.skipIf(chromiumPath === null)('the home page and the account tab', () =
     const field = deletePage.locator('input');
     const button = deletePage.getByRole('button', { name: 'Delete my account' });
 
+    const signInShown = await shownMeanwhile(page, 'section[data-route="SignInPage"]');
+    const requested: string[] = [];
+    const record = (request: { method(): string; url(): string }) =>
+      requested.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    page.on('request', record);
     for (const text of ['delete', 'Delete', 'DELETE ']) {
       await field.fill(text);
       expect(await button.getAttribute('data-confirmed')).toBeNull();
       await button.click();
-      await page.waitForTimeout(300);
-      expect(await topRoute(page)).toBe('DeleteAccountPage');
-      expect(await signedIn(page)).toBe(true);
     }
 
+    // The page took the taps before it took the text that follows them.
     await field.fill('DELETE');
     expect(await button.getAttribute('data-confirmed')).toBe('true');
+    page.off('request', record);
+    expect(requested.filter((request) => request.includes('/accounts/'))).toEqual([]);
+    expect(await signInShown()).toBe(false);
+    expect(await topRoute(page)).toBe('DeleteAccountPage');
+    expect(await signedIn(page)).toBe(true);
     await button.click();
     await expect.poll(() => topRoute(page)).toBe('SignInPage');
     expect(await signedIn(page)).toBe(false);

@@ -20,8 +20,9 @@ import { chromiumPath } from './fixtures/chromium';
 import { top, topRoute } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
 import type { CorteloWindow } from './fixtures/corteloConsole';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SHOTS = '/tmp/shots-agenda';
+const SHOTS = screenshotFolder('agenda');
 /** A Sunday: the first day of the week in English and in Hebrew. */
 const WEEK_DATE = new Date('2024-03-10T00:00:00Z');
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -202,7 +203,7 @@ function readingOrder(line: string): string {
 }
 
 describe.skipIf(chromiumPath === null)('the agenda of a week', () => {
-  const session = browserSession({ shots: SHOTS });
+  const session = browserSession();
 
   afterAll(() => {
     fs.rmSync(pdfFolder, { recursive: true, force: true });

@@ -4,8 +4,10 @@ import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { top, topRoute } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
+import { animationsFinished } from './fixtures/animationsFinished';
 
-const SHOTS = '/tmp/shots-home';
+const SHOTS = screenshotFolder('home');
 
 /** Thursday 13 March 2025, 20:30 in New York: already Friday the 14th in UTC. */
 const NOW = new Date('2025-03-14T00:30:00Z');
@@ -44,7 +46,7 @@ function contrastRatio(a: number[], b: number[]): number {
 }
 
 describe.skipIf(chromiumPath === null)('the day plan page', () => {
-  const session = browserSession({ shots: SHOTS });
+  const session = browserSession();
 
   async function openApp(locale = 'en-US'): Promise<Page> {
     const context = await session.newContext({ locale, timezoneId: TIME_ZONE });
@@ -145,7 +147,7 @@ describe.skipIf(chromiumPath === null)('the day plan page', () => {
         expect(contrastRatio(parseRgb(text), stop)).toBeGreaterThanOrEqual(4.5);
       }
     }
-    await page.waitForTimeout(400); // the slide-in of the page
+    await animationsFinished(page); // the slide-in of the page
     await page.screenshot({ path: `${SHOTS}/day-plan-en.png`, animations: 'disabled' });
 
     // A day card (the one above the focus) opens that day's study plan with the page's
@@ -225,7 +227,7 @@ describe.skipIf(chromiumPath === null)('the day plan page', () => {
       .delete();
     await seedWeek(student, THIS_WEEK, PLANNED);
     await openDayPlan(page, 0);
-    await page.waitForTimeout(400);
+    await animationsFinished(page);
     await page.screenshot({ path: `${SHOTS}/day-plan-he.png`, animations: 'disabled' });
 
     // The cards away from the focus slide towards the end of the line: left in Hebrew.

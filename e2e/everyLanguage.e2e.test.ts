@@ -25,8 +25,10 @@ import { seedSubjects } from './fixtures/seedSubjects';
 import { skipTutorials, STUDENT_PASSWORD, type Student } from './fixtures/student';
 import { createCookieFetch } from '@cortelo/server/testing';
 import { loadConfig } from '@cortelo/server';
+import { screenshotFolder } from './fixtures/screenshotFolder';
+import { animationsFinished } from './fixtures/animationsFinished';
 
-const SHOTS = '/tmp/shots-languages';
+const SHOTS = screenshotFolder('languages');
 const LANG_DIR = path.resolve(import.meta.dirname, '../packages/core/lang');
 
 type Language = 'en' | 'he' | 'es';
@@ -143,7 +145,6 @@ describe.skipIf(chromiumPath === null)('every screen in every language', () => {
   // A deployment with a Google client, so the sign-in page shows the Google button too; the
   // walk never taps it, so Google is never reached.
   const session = browserSession({
-    shots: SHOTS,
     server: {
       config: {
         google: loadConfig({ CORTELO_GOOGLE_CLIENT_ID: 'cortelo-web.apps.example' }).google,
@@ -246,7 +247,7 @@ describe.skipIf(chromiumPath === null)('every screen in every language', () => {
 
     await page.reload();
     await page.locator('.home-bottom-bar [data-tab="0"]').click();
-    await page.waitForTimeout(600); // the charts animate for 300 ms
+    await animationsFinished(page); // the charts animate for 300 ms
     await keep('statistics', '[data-week-overview] [data-comment]');
     await page.locator('.home-bottom-bar [data-tab="2"]').click();
     await keep('account', '[data-account-name]');

@@ -4,8 +4,11 @@ import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { top, topRoute } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
+import { tapPulsing } from './fixtures/tapPulsing';
+import { animationsFinished } from './fixtures/animationsFinished';
 
-const SHOTS = '/tmp/shots-home';
+const SHOTS = screenshotFolder('home');
 
 /** Thursday 13 March 2025, 20:30 in New York: already Friday the 14th in UTC. */
 const NOW = new Date('2025-03-14T00:30:00Z');
@@ -24,7 +27,7 @@ interface NavigatorWindow {
 }
 
 describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
-  const session = browserSession({ shots: SHOTS });
+  const session = browserSession();
 
   async function openApp(locale = 'en-US', timezoneId = TIME_ZONE, now = NOW): Promise<Page> {
     const context = await session.newContext({ locale, timezoneId });
@@ -186,7 +189,7 @@ describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
     expect(await selectedDay(page).getAttribute('data-day-index')).toBe('0');
 
     // Back from the statistics tab, the current week is in view again.
-    await page.waitForTimeout(800); // the carousel comes to rest
+    await animationsFinished(page); // the carousel comes to rest
     await page.locator('.home-bottom-bar [data-tab="0"]').click();
     await page.locator('.home-bottom-bar [data-tab="1"]').click();
     await expect.poll(() => inView(page).getAttribute('data-week-card')).toBe('3');
@@ -199,8 +202,7 @@ describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
     await swipeToNextWeek(page);
     await expect.poll(() => inView(page).getAttribute('data-week-card')).toBe('1');
 
-    // The button swells without end: it is never still for Playwright's stability check.
-    await page.locator('[data-quick-action]').click({ force: true });
+    await tapPulsing(page.locator('[data-quick-action]'));
     await expect.poll(() => topRoute(page)).toBe('ScheduleCreationPage');
     const opened = await page.evaluate(() => {
       const pages = (window as unknown as NavigatorWindow).cortelo.navigator.snapshot();
@@ -279,7 +281,7 @@ describe.skipIf(chromiumPath === null)('the study tab of the home page', () => {
 
     // On a small phone the day row and the quick action still fit the screen.
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.waitForTimeout(300);
+    await animationsFinished(page);
     for (const selector of ['.day-row', '.quick-action', '.week-card[data-in-view="true"]']) {
       const box = (await page.locator(selector).boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);

@@ -20,7 +20,7 @@ async function holdStoreAnswers(page: Page): Promise<() => void> {
 }
 
 describe.skipIf(chromiumPath === null)('pages this device opened before', () => {
-  const session = browserSession({ shots: '/tmp/shots-kept-copy' });
+  const session = browserSession();
 
   it('show the kept weeks and schedule at once while the server is slow, then its changes', async () => {
     const context = await session.newContext({ locale: 'en-US', timezoneId: 'UTC' });

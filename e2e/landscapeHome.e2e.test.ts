@@ -4,8 +4,9 @@ import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { top } from './fixtures/appPage';
 import { signUpStudent } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SHOTS = '/tmp/shots-landscape';
+const SHOTS = screenshotFolder('landscape');
 /** A phone turned on its side: the week cards are then much narrower than upright. */
 const LANDSCAPE = { width: 844, height: 390 };
 
@@ -35,7 +36,7 @@ function brokenTitleWords(page: Page): Promise<string[]> {
 }
 
 describe.skipIf(chromiumPath === null)('the home page on a phone held sideways', () => {
-  const session = browserSession({ shots: SHOTS });
+  const session = browserSession();
 
   it.each([
     ['en-US', 'This week'],

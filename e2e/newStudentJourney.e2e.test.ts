@@ -3,11 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
 import { PHONE, top, topRoute } from './fixtures/appPage';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SCREENSHOTS = process.env.CORTELO_JOURNEY_SCREENSHOTS;
+const SHOTS = screenshotFolder('new-student');
 
 async function shoot(page: Page, name: string): Promise<void> {
-  if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 // One new student from the first page to his home page, then out and back in, as a person

@@ -88,8 +88,6 @@ function payloadOf(notice: ScheduledNotice): NoticePushPayload {
   };
 }
 
-const settle = (page: Page) => page.waitForTimeout(500);
-
 describe.skipIf(chromiumPath === null)('notifications in the browser', () => {
   let server: AppServer;
   let browser: Browser;
@@ -98,6 +96,24 @@ describe.skipIf(chromiumPath === null)('notifications in the browser', () => {
   let student: Student;
   let cdp: CDPSession;
   let registrationId: string;
+
+  /**
+   * Waits until the service worker has handled everything sent to it before: it takes pushes and
+   * the page's notices one at a time, in turn, so once a probe push sent now is shown, all
+   * before it are done. The probe is then closed again.
+   */
+  async function settle(page: Page): Promise<void> {
+    const probe = `probe ${Date.now()}`;
+    await deliverPush(cdp, server.origin, registrationId, { title: probe });
+    await expect.poll(async () => (await shown(page)).map((n) => n.title)).toContain(probe);
+    await page.evaluate(async (probe) => {
+      const registration = await navigator.serviceWorker.ready;
+      for (const notification of await registration.getNotifications()) {
+        if (notification.title === probe) notification.close();
+      }
+    }, probe);
+    await expect.poll(async () => (await shown(page)).map((n) => n.title)).not.toContain(probe);
+  }
 
   const noticesOnServer = () => server.storage.pushNotices.noticesOf(student.uid);
   async function noticeOnServer(tag: string): Promise<ScheduledNotice> {

@@ -5,8 +5,9 @@ import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { top } from './fixtures/appPage';
 import { signUpStudent, type Student } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SHOTS = '/tmp/shots-offline';
+const SHOTS = screenshotFolder('offline');
 
 interface CorteloConsole {
   cortelo: { navigator: { pushNamed(name: string, args?: unknown): Promise<unknown> } };

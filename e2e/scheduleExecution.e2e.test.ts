@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -17,8 +16,10 @@ import { chromiumPath, launchChromium } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
 import type { CorteloWindow } from './fixtures/corteloConsole';
 import { seedSubjects } from './fixtures/seedSubjects';
+import { animationsFinished } from './fixtures/animationsFinished';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SHOTS = '/tmp/shots-execution';
+const SHOTS = screenshotFolder('execution');
 const ROUTE = 'ScheduleExecutionPage';
 
 /** Node's side needs no translations: the days' names are not looked at here. */
@@ -52,7 +53,6 @@ describe.skipIf(chromiumPath === null)('schedule execution page', () => {
   const definitions = new Map<string, SubjectDefinition>();
 
   beforeAll(async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     server = await startAppServer();
     browser = await launchChromium();
     context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
@@ -394,7 +394,7 @@ describe.skipIf(chromiumPath === null)('schedule execution page', () => {
     await openExecutionPage(page, day);
     const overlay = page.locator('.easy-popup-layer');
     await overlay.waitFor();
-    await page.waitForTimeout(400);
+    await animationsFinished(page);
     await page.screenshot({ path: `${SHOTS}/en-tutorial-step1.png` });
     for (let tap = 0; tap < steps.length; tap++) await page.mouse.click(200, 420);
     await expect.poll(() => overlay.count()).toBe(0);
@@ -413,7 +413,7 @@ describe.skipIf(chromiumPath === null)('schedule execution page', () => {
     expect(completed).toEqual([true, true, true]);
   });
 
-  it('draws a running timer smoothly and looks right in English and Hebrew', async () => {
+  it('shows the period, its tasks, a count going down while it runs, its settings and the focus view, in English and Hebrew', async () => {
     const day = await planDay(
       [
         { subject: 'Math', planned: 1.25 },
@@ -424,33 +424,51 @@ describe.skipIf(chromiumPath === null)('schedule execution page', () => {
     );
     // A browser of the same student with the real clock, as a phone has it.
     const state = await context.storageState();
-    for (const locale of ['en-US', 'he-IL']) {
+    for (const { locale, direction } of [
+      { locale: 'en-US', direction: 'ltr' },
+      { locale: 'he-IL', direction: 'rtl' },
+    ]) {
       const phone = await browser.newContext({ viewport: PHONE, locale, storageState: state });
       const tab = await phone.newPage();
       await tab.goto(server.origin);
       await top(tab).waitFor();
       await openExecutionPage(tab, day);
       const name = locale.slice(0, 2);
-      await tab.waitForTimeout(700);
+      const shown = current(tab);
+      const timerArea = shown.locator('.period-page__timer-area');
+      await expect.poll(() => timerArea.getAttribute('data-view')).toBe('compact');
+      expect(await shown.locator('.period-page__title').textContent()).toBe('Math');
+      expect((await shown.locator('.task-tile__text').allTextContents()).sort()).toEqual([
+        'Exercises 1 to 12 on page 40',
+        'Read chapter 3',
+      ]);
+      expect(await shown.evaluate((element) => getComputedStyle(element).direction)).toBe(
+        direction,
+      );
+      await animationsFinished(tab);
       await tab.screenshot({ path: `${SHOTS}/${name}-compact.png` });
 
+      // Running, the time left counts down second by second.
       await playPause(tab).click();
-      if (locale === 'en-US') {
-        const figures = `Longest frame while the timer runs: ${await longestFrame(tab)}\n`;
-        // Printed past the test runner's capture, which hides the output of passing tests.
-        process.stderr.write(figures);
-        fs.writeFileSync(`${SHOTS}/longest-frame.txt`, figures);
-      }
-      await tab.waitForTimeout(1200);
+      await expect.poll(() => playPause(tab).getAttribute('data-action')).toBe('pause');
+      const timeLeft = shown.locator('[data-line="compact-first"]');
+      const started = await timeLeft.textContent();
+      await expect.poll(() => timeLeft.textContent()).not.toBe(started);
       await tab.screenshot({ path: `${SHOTS}/${name}-running.png` });
       await playPause(tab).click();
       await expect.poll(() => playPause(tab).getAttribute('data-action')).toBe('play');
 
-      await current(tab).locator('[data-control="settings"]').click();
-      await tab.waitForTimeout(700);
+      const settings = tab.locator('[data-sheet="period-settings"]');
+      await shown.locator('[data-control="settings"]').click();
+      await settings.locator('[data-entry="tasks"]').waitFor();
+      await animationsFinished(tab);
       await tab.screenshot({ path: `${SHOTS}/${name}-settings.png` });
-      await tab.locator('[data-sheet="period-settings"] [data-entry="tasks"]').click();
-      await tab.waitForTimeout(700);
+      // Hiding the tasks leaves the large ring of the focus view.
+      await settings.locator('[data-entry="tasks"]').click();
+      await expect.poll(() => timerArea.getAttribute('data-view')).toBe('focus');
+      expect(await shown.locator('.task-area').count()).toBe(0);
+      expect(await shown.locator('[data-line="stopwatch"]').count()).toBe(1);
+      await animationsFinished(tab);
       await tab.screenshot({ path: `${SHOTS}/${name}-focus.png` });
       // Back to the compact view for the next language (the setting lives in the page only).
       await phone.close();
@@ -507,38 +525,4 @@ function slideOffset(page: Page, index: number): Promise<number> {
     const pager = document.querySelector('.execution-pager')!;
     return Math.abs(slide.getBoundingClientRect().left - pager.getBoundingClientRect().left);
   }, index);
-}
-
-/**
- * The longest frame while the timer runs for three seconds, from a performance trace: the
- * longest task on the page's main thread (a frame cannot be drawn while one runs), and how
- * many of them took longer than a frame of 60 fps.
- */
-async function longestFrame(page: Page): Promise<string> {
-  const browser = page.context().browser()!;
-  await browser.startTracing(page, {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
-  });
-  await page.waitForTimeout(3000);
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: {
-      name: string;
-      dur?: number;
-      pid: number;
-      tid: number;
-      args?: { name?: string };
-    }[];
-  };
-  const events = trace.traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  const tasks = events
-    .filter((event) => event.name === 'RunTask' && mainThreads.has(`${event.pid}:${event.tid}`))
-    .map((event) => (event.dur ?? 0) / 1000);
-  const longest = Math.max(0, ...tasks);
-  const overFrame = tasks.filter((ms) => ms > 1000 / 60).length;
-  return `${longest.toFixed(1)} ms (longest of ${tasks.length} main-thread tasks; ${overFrame} over 16.7 ms)`;
 }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CloudStore } from '@cortelo/core';
 import { top, topRoute } from './fixtures/appPage';
@@ -16,10 +16,23 @@ interface Answered {
 describe.skipIf(chromiumPath === null)('after sign-out', () => {
   const session = browserSession();
 
-  /** Every answer to an API request from now on, and the console's errors and warnings. */
+  /**
+   * Every answer to an API request from now on, the console's errors and warnings, and how many
+   * API requests are still waiting for their answer.
+   */
   function watch(page: Page) {
     const answers: Answered[] = [];
     const errors: string[] = [];
+    let waiting = 0;
+    const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+    page.on('request', (request) => {
+      if (isApi(request.url())) waiting += 1;
+    });
+    const answered = (request: Request) => {
+      if (isApi(request.url())) waiting -= 1;
+    };
+    page.on('requestfinished', answered);
+    page.on('requestfailed', answered);
     page.on('response', (response) => {
       const path = new URL(response.url()).pathname;
       if (!path.startsWith('/api/')) return;
@@ -29,14 +42,14 @@ describe.skipIf(chromiumPath === null)('after sign-out', () => {
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
     });
-    return { answers, errors };
+    return { answers, errors, waiting: () => waiting };
   }
 
-  /** Lets the page's timers run a minute ahead, a step at a time, with the network answering. */
-  async function aMinuteLater(page: Page) {
+  /** Lets the page's timers run a minute ahead, a step at a time, each step's requests answered. */
+  async function aMinuteLater(page: Page, waiting: () => number) {
     for (let step = 0; step < 12; step++) {
       await page.clock.runFor(5_000);
-      await page.waitForTimeout(100);
+      await expect.poll(waiting).toBe(0);
     }
   }
 
@@ -55,10 +68,10 @@ describe.skipIf(chromiumPath === null)('after sign-out', () => {
     await expect.poll(() => topRoute(page)).toBe('HomePage');
     await page.locator('.home-bottom-bar [data-tab="2"]').click();
 
-    const { answers, errors } = watch(page);
+    const { answers, errors, waiting } = watch(page);
     await page.getByRole('button', { name: 'Log out' }).click();
     await expect.poll(() => topRoute(page)).toBe('SignInPage');
-    await aMinuteLater(page);
+    await aMinuteLater(page, waiting);
 
     expect(await page.locator('section[data-route]').count()).toBe(1);
     const signOut = answers.findIndex((answer) => answer.path === '/api/v1/accounts/signout');

@@ -19,8 +19,10 @@ import {
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
+import { animationsFinished } from './fixtures/animationsFinished';
 
-const SHOTS = '/tmp/shots-stats';
+const SHOTS = screenshotFolder('stats');
 const LANG_DIR = path.resolve(import.meta.dirname, '../packages/core/lang');
 
 // The week of Sunday 8 March 2026 (English and Hebrew weeks start on Sunday).
@@ -150,7 +152,7 @@ async function expectedOverview(
 }
 
 describe.skipIf(chromiumPath === null)('the statistics tab', () => {
-  const session = browserSession({ shots: SHOTS });
+  const session = browserSession();
 
   afterAll(() => {
     Clock.use();
@@ -221,14 +223,14 @@ describe.skipIf(chromiumPath === null)('the statistics tab', () => {
   }
 
   async function shootWholeOverview(page: Page, name: string): Promise<void> {
-    await page.waitForTimeout(600); // the bar and line charts animate for 300 ms
+    await animationsFinished(page); // the bar and line charts animate for 300 ms
     await page.screenshot({ path: `${SHOTS}/${name}-top.png` });
     await page.locator('[data-card="pause-trend"]').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/${name}-pauses.png` });
     await page.locator('[data-card="subject-distribution"]').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/${name}-pies.png` });
     await page.locator('[data-card="unscheduled-breaks"]').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400); // the row snaps to the card
+    await animationsFinished(page); // the row snaps to the card
     await page.screenshot({ path: `${SHOTS}/${name}-pies-second.png` });
     await page.locator('[data-card="percent-completion"]').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/${name}-bottom.png` });

@@ -6,8 +6,11 @@ import { top, topRoute } from './fixtures/appPage';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
+import { tapPulsing } from './fixtures/tapPulsing';
+import { animationsFinished } from './fixtures/animationsFinished';
 
-const SHOTS = '/tmp/shots-journey';
+const SHOTS = screenshotFolder('journey');
 /** Wednesday 4 March 2026, 10:00 UTC; en-US and Hebrew weeks begin on Sunday 1 March. */
 const WEDNESDAY_10AM = Date.UTC(2026, 2, 4, 10, 0, 0);
 const WEDNESDAY = 3;
@@ -29,7 +32,6 @@ interface HeroFlight {
 
 describe.skipIf(chromiumPath === null)("a student's day through the pages", () => {
   const session = browserSession({
-    shots: SHOTS,
     // The journey jumps the page's clock an hour ahead: the server's own sending would drop
     // the notice (this browser has no push subscription) before the test has looked at it.
     server: { config: { push: { ...loadConfig({}).push, dispatchIntervalMs: 0 } } },
@@ -60,16 +62,15 @@ describe.skipIf(chromiumPath === null)("a student's day through the pages", () =
   async function openToday(page: Page): Promise<void> {
     const today = top(page).locator('.day-card[data-focused="true"]');
     await expect.poll(() => today.getAttribute('data-day-card')).toBe(String(WEDNESDAY));
-    // The card in focus pulses, so it never rests for the click's stability check; forced, the
-    // click would be lost on the week card's flight, which takes every tap while it lasts.
+    // The week card's flight takes every tap while it lasts.
     await expect.poll(() => heroFlightsInAir(page)).toBe(0);
-    await today.click({ force: true });
+    await tapPulsing(today);
     await expect.poll(() => topRoute(page)).toBe('ScheduleCreationPage');
     await top(page).locator('[data-select-subjects]').waitFor();
   }
 
   /** Waits for the page on top to finish sliding in or out, for a screenshot. */
-  const slid = (page: Page) => page.waitForTimeout(400);
+  const slid = animationsFinished;
 
   function sheet(page: Page, name: string): Locator {
     return page.locator(`[data-sheet="${name}"][data-open="true"]`);

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -17,8 +16,9 @@ import { chromiumPath, launchChromium } from './fixtures/chromium';
 import { signUpStudent, STUDENT_PASSWORD, type Student } from './fixtures/student';
 import type { CorteloWindow } from './fixtures/corteloConsole';
 import { seedSubjects } from './fixtures/seedSubjects';
+import { screenshotFolder } from './fixtures/screenshotFolder';
 
-const SHOTS = '/tmp/shots-studyplan';
+const SHOTS = screenshotFolder('studyplan');
 const PLAN = 'section[data-route="ScheduleCreationPage"][data-top="true"]';
 /** The seeded week begins on Sunday 4 January 2026 (en-US weeks begin on Sunday). */
 const WEEK_START = Date.UTC(2026, 0, 4);
@@ -53,7 +53,6 @@ describe.skipIf(chromiumPath === null)('study plan page', () => {
   const definitions = new Map<string, SubjectDefinition>();
 
   beforeAll(async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     server = await startAppServer();
     browser = await launchChromium();
     english = await phoneContext('en-US');

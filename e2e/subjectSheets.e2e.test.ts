@@ -4,8 +4,11 @@ import { BREAK_DEFINITION_ID, type SubjectDefinition } from '@cortelo/core';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { signUpStudent, type Student } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
+import { animationsFinished } from './fixtures/animationsFinished';
+import { shownMeanwhile } from './fixtures/shownMeanwhile';
 
-const SHOTS = '/tmp/shots-sheets';
+const SHOTS = screenshotFolder('sheets');
 
 /** What the app puts on `window` for the console and these tests. */
 interface CorteloConsole {
@@ -102,9 +105,7 @@ describe.skipIf(chromiumPath === null)('the subject sheets', () => {
   }
 
   /** Waits for a sheet to finish sliding in, for a screenshot. */
-  async function settled(page: Page): Promise<void> {
-    await page.waitForTimeout(700);
-  }
+  const settled = animationsFinished;
 
   async function longPress(page: Page, target: Locator): Promise<void> {
     await target.waitFor();
@@ -114,6 +115,7 @@ describe.skipIf(chromiumPath === null)('the subject sheets', () => {
     if (box === null) throw new Error('The row to press is not shown.');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
+    // The finger stays down past the list's long press (500 ms): the gesture, not a wait.
     await page.waitForTimeout(700);
     await page.mouse.up();
   }
@@ -196,12 +198,12 @@ describe.skipIf(chromiumPath === null)('the subject sheets', () => {
 
     // Opened from the account page, this list has no day to plan: the break does nothing and
     // a subject opens for editing.
+    const schedulingShown = await shownMeanwhile(page, '[data-sheet="schedule-subject"]');
     await list.locator(`[data-definition-id="${BREAK_DEFINITION_ID}"]`).click();
-    await page.waitForTimeout(300);
-    expect(await sheet(page, 'subjects-list').count()).toBe(1);
-    expect(await sheet(page, 'schedule-subject').count()).toBe(0);
+    // The list is still open for the next tap, and the tap on the break opened nothing.
     await list.locator('.subjects-list__row', { hasText: 'Mathematics 123' }).click();
     await sheet(page, 'subject-editor').waitFor();
+    expect(await schedulingShown()).toBe(false);
     expect(await sheet(page, 'subject-editor').getByLabel('Subject name').inputValue()).toBe(
       'Mathematics 123',
     );

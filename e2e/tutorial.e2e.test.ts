@@ -7,6 +7,8 @@ import { EngineDocumentStore } from '@cortelo/server/storage';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { PHONE } from './fixtures/appPage';
+import { screenshotFolder } from './fixtures/screenshotFolder';
+import { animationsFinished } from './fixtures/animationsFinished';
 
 const SLIDESHOW_STEPS = ['max_study_period_tutorial', 'break_duration_tutorial'];
 const english = JSON.parse(
@@ -200,8 +202,14 @@ describe.skipIf(chromiumPath === null)('the guided tutorial overlay', () => {
     expect(await lowerCorners(page)).toEqual({ left: 4, right: 20 });
 
     // The back action leaves the overlay and its step where they are.
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(400);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener('popstate', () => resolve(), { once: true });
+          history.back();
+        }),
+    );
+    await animationsFinished(page);
     expect(await currentStep(page)).toBe('max_study_period_tutorial');
     expect(
       await page.evaluate(async () =>
@@ -290,7 +298,6 @@ describe.skipIf(chromiumPath === null)('the guided tutorial overlay', () => {
       .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
     expect(textSize).toBeLessThanOrEqual(20);
     expect(textSize).toBeGreaterThan(12);
-    const screenshot = process.env.CORTELO_TUTORIAL_SCREENSHOT;
-    if (screenshot) await page.screenshot({ path: screenshot });
+    await page.screenshot({ path: path.join(screenshotFolder('tutorial'), 'mascot-right-he.png') });
   });
 });

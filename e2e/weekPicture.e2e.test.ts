@@ -5,8 +5,10 @@ import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { PHONE, top, topRoute } from './fixtures/appPage';
 import { signUpStudent, STUDENT_PASSWORD, type Student } from './fixtures/student';
+import { screenshotFolder } from './fixtures/screenshotFolder';
+import { animationsFinished } from './fixtures/animationsFinished';
 
-const SHOTS = '/tmp/shots-pictures';
+const SHOTS = screenshotFolder('pictures');
 
 /** What the save page is opened with from the console (the chooser passes the same). */
 interface SavePageArgs {
@@ -17,7 +19,7 @@ interface SavePageArgs {
 }
 
 describe.skipIf(chromiumPath === null)('choosing a week picture', () => {
-  const session = browserSession({ shots: SHOTS });
+  const session = browserSession();
 
   async function newPage(locale = 'en-US', viewport = PHONE): Promise<Page> {
     const context = await session.newContext({ viewport, locale });
@@ -242,7 +244,7 @@ describe.skipIf(chromiumPath === null)('choosing a week picture', () => {
       rightToLeft ? 'rtl' : 'ltr',
     );
     await openChooser(page);
-    await page.waitForTimeout(400);
+    await animationsFinished(page);
     const name = `${locale.slice(0, 2)}-${viewport.width}`;
     await page.screenshot({ path: `${SHOTS}/chooser-${name}.png` });
 
@@ -256,7 +258,7 @@ describe.skipIf(chromiumPath === null)('choosing a week picture', () => {
     await top(page).locator('[data-category="1"] .picture-category__thumbnail').nth(2).click();
     await expect.poll(() => topRoute(page)).toBe('InputWeekTitle');
     await savePagePicture(page);
-    await page.waitForTimeout(600);
+    await animationsFinished(page);
     await page.screenshot({ path: `${SHOTS}/save-${name}.png` });
     // The screen's width less 140 by its height divided by 1.8, with "save" still on the screen.
     const frame = await top(page).locator('.input-week-title__frame').boundingBox();

@@ -1,9 +1,10 @@
 // The whole test run: type checks, lint, unit and integration tests, browser tests.
 // Starts a throwaway PostgreSQL cluster unless CORTELO_TEST_POSTGRES_URL names one.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { cleanUpOnInterrupt } from './cleanUpOnInterrupt.mjs';
 import { startThrowawayPostgres } from './throwawayPostgres.mjs';
 
 const inCi = process.env.CI === 'true';
@@ -13,10 +14,22 @@ function loud(message) {
   console.error(`\n${bar}\n${message}\n${bar}\n`);
 }
 
+/** Runs one stage; an interrupted run stops it before its own cleanups run. */
 function run(title, command, args, env) {
   console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return result.status === 0;
+  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const forgetInterrupt = cleanUpOnInterrupt(() => child.kill('SIGTERM'));
+  return new Promise((resolve) => {
+    child.on('error', (error) => {
+      console.error(`${command} could not be started: ${error.message}`);
+      forgetInterrupt();
+      resolve(false);
+    });
+    child.on('close', (status) => {
+      forgetInterrupt();
+      resolve(status === 0);
+    });
+  });
 }
 
 let postgres = null;
@@ -54,6 +67,16 @@ if (!nginxFound) {
 }
 
 const resultsFile = path.join(os.tmpdir(), `cortelo-test-results-${process.pid}.json`);
+cleanUpOnInterrupt(() => fs.rmSync(resultsFile, { force: true }));
+
+// The browser tests' screenshots, to look at after the run: this run's only.
+const screenshotsGiven = Boolean(process.env.CORTELO_SCREENSHOT_DIR);
+const screenshotDir = path.resolve(
+  process.env.CORTELO_SCREENSHOT_DIR || path.join(import.meta.dirname, '..', '.tmp', 'screenshots'),
+);
+if (!screenshotsGiven) fs.rmSync(screenshotDir, { recursive: true, force: true });
+env.CORTELO_SCREENSHOT_DIR = screenshotDir;
+console.log(`Screenshots of the browser tests go to ${screenshotDir}`);
 
 /** The closing count line, read from Vitest's JSON report. */
 function printCounts() {
@@ -69,10 +92,10 @@ function printCounts() {
 let ok = false;
 try {
   ok =
-    run('Type checks', 'npm', ['run', 'typecheck'], env) &&
-    run('Lint', 'npm', ['run', 'lint'], env) &&
-    run('Build the app', 'npm', ['run', 'build'], env) &&
-    run(
+    (await run('Type checks', 'npm', ['run', 'typecheck'], env)) &&
+    (await run('Lint', 'npm', ['run', 'lint'], env)) &&
+    (await run('Build the app', 'npm', ['run', 'build'], env)) &&
+    (await run(
       'Unit, integration and browser tests',
       'npx',
       [
@@ -83,10 +106,11 @@ try {
         `--outputFile.json=${resultsFile}`,
       ],
       env,
-    );
+    ));
 } finally {
   if (postgres) await postgres.stop();
 }
 printCounts();
+console.log(`Screenshots of the browser tests: ${screenshotDir}`);
 console.log(ok ? '\nAll test stages passed.' : '\nA test stage failed.');
 process.exit(ok ? 0 : 1);

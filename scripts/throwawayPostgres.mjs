@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { cleanUpOnInterrupt } from './cleanUpOnInterrupt.mjs';
 
 function findBinDir() {
   if (process.env.CORTELO_PG_BIN) return process.env.CORTELO_PG_BIN;
@@ -50,8 +51,16 @@ export async function startThrowawayPostgres({ parent = os.tmpdir() } = {}) {
       execFileSync(path.join(bin, program), args, { stdio: 'pipe' });
     }
   };
-  if (asRoot) execFileSync('chown', ['postgres:postgres', root]);
-  exec('initdb', ['-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '-D', dataDir]);
+  const stopAndRemove = () => {
+    try {
+      if (fs.existsSync(path.join(dataDir, 'postmaster.pid'))) {
+        exec('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+      }
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  };
+  const forgetInterrupt = cleanUpOnInterrupt(stopAndRemove);
   const startServer = () =>
     exec('pg_ctl', [
       '-D',
@@ -63,7 +72,15 @@ export async function startThrowawayPostgres({ parent = os.tmpdir() } = {}) {
       `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`,
       'start',
     ]);
-  startServer();
+  try {
+    if (asRoot) execFileSync('chown', ['postgres:postgres', root]);
+    exec('initdb', ['-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '-D', dataDir]);
+    startServer();
+  } catch (error) {
+    forgetInterrupt();
+    stopAndRemove();
+    throw error;
+  }
   return {
     port,
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
@@ -72,12 +89,10 @@ export async function startThrowawayPostgres({ parent = os.tmpdir() } = {}) {
       exec('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
     },
     resume: startServer,
+    /** Stops the server for good and removes its folder (also done when the run is interrupted). */
     async stop() {
-      try {
-        exec('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
-      } finally {
-        fs.rmSync(root, { recursive: true, force: true });
-      }
+      forgetInterrupt();
+      stopAndRemove();
     },
   };
 }

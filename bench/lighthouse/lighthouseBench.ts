@@ -1,27 +1,23 @@
 // Lighthouse's mobile preset (its default) against the real server serving the built app: the
 // sign-in page, and the home and study plan pages of a signed-in student with a planned week.
 // Each page is measured RUNS times in a fresh Chromium profile; the medians are printed and
-// written to bench/results/lighthouse.{json,md}. Prints figures; asserts nothing.
-// Run: npm run bench:lighthouse (add -- --no-build to measure the build in packages/app/dist).
+// written to .tmp/bench-results/lighthouse.{json,md} (bench/results with --record). Prints
+// figures; asserts nothing.
+// Run: npm run bench:lighthouse (add -- --no-build to measure the build in packages/app/dist,
+// -- --record to keep the figures in bench/results).
 // Chromium: CHROME_PATH, else /usr/bin/chromium.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import {
-  Database,
-  HttpDocumentStore,
-  TUTORIAL_ITEM_IDS,
-  TutorialItem,
-  type FetchLike,
-} from '@cortelo/core';
 import { openStorage } from '@cortelo/server/storage';
 import { startBenchServer } from '../fixtures/benchServer';
 import { writeBenchResults } from '../fixtures/benchResults';
 import { englishContext } from '../fixtures/englishContext';
-import { seedStudents, STUDENT_PASSWORD, type Student } from '../load/seedStudents';
+import { signIn, skipTutorials } from '../fixtures/signedInStudent';
+import { seedStudents } from '../load/seedStudents';
+import { temporaryFolder } from '../fixtures/temporaryFolder';
 
 const RUNS = 3;
 const appDir = path.resolve(import.meta.dirname, '../../packages/app/dist');
@@ -63,34 +59,6 @@ type NumericFigure = 'score' | 'lcpMs' | 'tbtMs' | 'cls' | 'jsBytes';
 function build(): void {
   const result = spawnSync('npm', ['run', 'build', '-w', '@cortelo/app'], { stdio: 'inherit' });
   if (result.status !== 0) throw new Error('The app did not build; see the output above.');
-}
-
-/** Signs the student in over HTTP; answers his session cookie ("name=value"). */
-async function signIn(origin: string, student: Student): Promise<string> {
-  const response = await fetch(`${origin}/api/v1/accounts/signin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin },
-    body: JSON.stringify({ email: student.email, password: STUDENT_PASSWORD }),
-  });
-  const cookie = response.headers.getSetCookie()[0]?.split(';')[0];
-  if (!response.ok || cookie === undefined) {
-    throw new Error(`The bench student could not sign in: status ${response.status}.`);
-  }
-  return cookie;
-}
-
-/** Marks the tutorials done, as for a student who has used the app a while. */
-async function skipTutorials(origin: string, uid: string, cookie: string): Promise<void> {
-  const fetchWithSession: FetchLike = (url, init) =>
-    fetch(`${origin}${url}`, { ...init, headers: { ...init.headers, cookie, origin } });
-  const database = new Database(uid, new HttpDocumentStore({ fetch: fetchWithSession }));
-  for (const id of TUTORIAL_ITEM_IDS) {
-    const item = new TutorialItem(id);
-    item.completed = true;
-    item.dateCompleted = new Date();
-    database.updateTutorialItemStatus(item);
-  }
-  await database.getTutorialTasks();
 }
 
 async function measure(url: string, cookie: string | null): Promise<RunFigures> {
@@ -164,7 +132,7 @@ if (!fs.existsSync(chromePath)) {
   );
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-lighthouse-'));
+const dataDir = temporaryFolder('cortelo-lighthouse-');
 const storage = await openStorage({ database: 'sqlite', dataDir });
 const [student] = await seedStudents(storage, 1, await englishContext());
 await storage.close();

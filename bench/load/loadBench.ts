@@ -1,10 +1,9 @@
 // A thousand students' days against the real server over loopback: first on one server process
 // on SQLite, then on two server processes sharing one PostgreSQL. Each student signs in, then
 // his day runs through core's own client operations (see studentDay.ts). Prints figures and
-// writes them to bench/results/load.{json,md}; asserts nothing.
+// writes them to .tmp/bench-results/load.{json,md} (bench/results with --record); asserts nothing.
 // Run: npm run bench:load [-- --users 1000 --concurrency 50 --run sqlite|postgres|both
-//      --profile-servers <folder>]
-import fs from 'node:fs';
+//      --profile-servers <folder> --record]
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -24,6 +23,7 @@ import { mergeFigures, RequestLog, type RequestFigures } from './RequestLog';
 import { seedStudents, STUDENT_PASSWORD, type Student } from './seedStudents';
 import { DAY_STEPS, type DayOutcome, type SignedInStudent } from './studentDay';
 import type { FromWorker, ToWorker } from './loadWorker';
+import { temporaryFolder } from '../fixtures/temporaryFolder';
 
 // The app's diagnostic lines ("first day of week: ") would bury the figures.
 const print = console.log.bind(console);
@@ -32,6 +32,8 @@ console.debug = () => {};
 
 const { values: args } = parseArgs({
   options: {
+    /** Figures go to bench/results (kept in git) instead of .tmp/bench-results. */
+    record: { type: 'boolean' },
     users: { type: 'string', default: '1000' },
     concurrency: { type: 'string', default: '50' },
     run: { type: 'string', default: 'both' },
@@ -315,7 +317,7 @@ async function driveLoad(
 }
 
 async function sqliteRun(): Promise<RunFigures> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-load-'));
+  const dataDir = temporaryFolder('cortelo-load-');
   const seedStarted = performance.now();
   const storage = await openStorage({ database: 'sqlite', dataDir });
   const students = await seedStudents(storage, USERS, await englishContext());

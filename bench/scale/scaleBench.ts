@@ -2,8 +2,8 @@
 // ten million documents) generated straight into the documents table, then a day's schedule and
 // a week's statistics read over HTTP through core for a sample of users, compared with the same
 // on a database of 10 users. Prints figures, query plans and sizes, and writes them to
-// bench/results/scale.{json,md}; asserts nothing.
-// Run: npm run bench:scale [-- --users 10000 --sample 50 --threads 6 --repeats 5]
+// .tmp/bench-results/scale.{json,md} (bench/results with --record); asserts nothing.
+// Run: npm run bench:scale [-- --users 10000 --sample 50 --threads 6 --repeats 5 --record]
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
@@ -27,6 +27,8 @@ console.debug = () => {};
 
 const { values: args } = parseArgs({
   options: {
+    /** Figures go to bench/results (kept in git) instead of .tmp/bench-results. */
+    record: { type: 'boolean' },
     users: { type: 'string', default: '10000' },
     small: { type: 'string', default: '10' },
     sample: { type: 'string', default: '50' },

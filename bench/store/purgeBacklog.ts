@@ -2,7 +2,6 @@
 // statement, and in the server's batches. SQLite runs each statement on the calling thread, so a
 // statement's time is the stall it causes.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Integer } from '@cortelo/core';
@@ -16,6 +15,7 @@ import {
   purgeInBatches,
 } from '@cortelo/server/storage';
 import { percentile } from '../fixtures/latencySummary';
+import { temporaryFolder } from '../fixtures/temporaryFolder';
 
 export interface PurgeFigures {
   rows: number;
@@ -59,7 +59,7 @@ async function openCopy(seeded: string, name: string) {
 }
 
 export async function measurePurgeStall(rows: number): Promise<PurgeFigures> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-purge-bench-'));
+  const dir = temporaryFolder('cortelo-purge-bench-');
   try {
     const seeded = path.join(dir, 'seeded');
     await seedBacklog(seeded, rows);

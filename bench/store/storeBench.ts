@@ -1,8 +1,8 @@
 // One server process on SQLite at its limit, over HTTP on loopback, against a bare Fastify
 // hello-world server started and measured in the same run (the ratio is the figure that counts
 // on a shared machine). Load by autocannon; the server's event loop is watched by a probe
-// loaded into its process. Prints figures and writes them to bench/results/store.*; asserts
-// nothing. Run: npm run bench:store
+// loaded into its process. Prints figures and writes them to .tmp/bench-results/store.*
+// (bench/results with --record); asserts nothing. Run: npm run bench:store [-- --record]
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +15,7 @@ import { startBenchServer, type BenchServer } from '../fixtures/benchServer';
 import { writeBenchResults } from '../fixtures/benchResults';
 import { round } from '../fixtures/latencySummary';
 import { measurePurgeStall, type PurgeFigures } from './purgeBacklog';
+import { temporaryFolder } from '../fixtures/temporaryFolder';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const WRITERS = Number(process.env.BENCH_WRITERS ?? 10);
@@ -129,7 +130,7 @@ const format = (value: number, digits = 0) =>
   value.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
-const stallFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-stall-')), 'stall.json');
+const stallFile = path.join(temporaryFolder('cortelo-stall-'), 'stall.json');
 const hello = await startHelloWorld();
 const server = await startBenchServer({
   nodeOptions: [

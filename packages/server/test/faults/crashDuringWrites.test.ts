@@ -9,6 +9,7 @@ import { createCookieFetch } from '../fixtures/cookieFetch';
 import { ServerProcess } from '../fixtures/ServerProcess';
 import { createTestDatabase, testPostgresUrl } from '../fixtures/testPostgres';
 import { printFigures } from '../fixtures/printFigures';
+import { seededRandom, testSeed } from '../fixtures/testSeed';
 
 const CLIENTS = 200;
 const USERS = 20;
@@ -46,7 +47,6 @@ class Link {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const between = (low: number, high: number) => low + Math.random() * (high - low);
 
 async function waitFor(what: string, condition: () => boolean, ms = 90_000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -62,8 +62,16 @@ async function waitFor(what: string, condition: () => boolean, ms = 90_000): Pro
  * the server had acknowledged must be there; a checker then marks every document found as seen,
  * so a write that was applied, lost its answer and is applied again when resent (which would
  * drop the mark) is counted. At the end every write a device held must have arrived.
+ * The pauses between writes and kills come from a printed seed; a replay with it makes the same
+ * choices, though the moments the server dies still depend on how fast the machine runs.
  */
-async function crashWhileWriting(env: Record<string, string>, entry?: string): Promise<Figures> {
+async function crashWhileWriting(
+  title: string,
+  env: Record<string, string>,
+  entry?: string,
+): Promise<Figures> {
+  const random = seededRandom(testSeed(title));
+  const between = (low: number, high: number) => low + random() * (high - low);
   let server = await started(ServerProcess.start({ env, ...(entry ? { entry } : {}) }));
   const origin = server.url;
   const users: { uid: string; fetch: ReturnType<typeof createCookieFetch> }[] = [];
@@ -228,9 +236,14 @@ describe.each(engines)(
     it.skipIf(skip)(
       'catches a loss when the engine acknowledges before it commits (negative control)',
       async () => {
+        const title = `crash test, ${name}, acknowledging before commit`;
         const fault = { CORTELO_TEST_FAULT: 'ack-before-commit' };
-        const figures = await crashWhileWriting({ ...(await env()), ...fault }, FAULTY_SERVER);
-        printFigures(`crash test, ${name}, acknowledging before commit`, figures);
+        const figures = await crashWhileWriting(
+          title,
+          { ...(await env()), ...fault },
+          FAULTY_SERVER,
+        );
+        printFigures(title, figures);
         expect(figures.kills).toBeGreaterThan(0);
         expect(figures.lostAfterRestart).toBeGreaterThan(0);
         expect(figures.lost).toBeGreaterThan(0);
@@ -241,9 +254,14 @@ describe.each(engines)(
     it.skipIf(skip)(
       'catches a write applied twice when the server ignores op ids (negative control)',
       async () => {
+        const title = `crash test, ${name}, ignoring op ids`;
         const fault = { CORTELO_TEST_FAULT: 'forget-op-ids' };
-        const figures = await crashWhileWriting({ ...(await env()), ...fault }, FAULTY_SERVER);
-        printFigures(`crash test, ${name}, ignoring op ids`, figures);
+        const figures = await crashWhileWriting(
+          title,
+          { ...(await env()), ...fault },
+          FAULTY_SERVER,
+        );
+        printFigures(title, figures);
         expect(figures.appliedTwice).toBeGreaterThan(0);
       },
       240_000,
@@ -252,8 +270,9 @@ describe.each(engines)(
     it.skipIf(skip)(
       'loses no acknowledged write, applies none twice, and delivers every write held',
       async () => {
-        const figures = await crashWhileWriting(await env());
-        printFigures(`crash test, ${name}`, figures);
+        const title = `crash test, ${name}`;
+        const figures = await crashWhileWriting(title, await env());
+        printFigures(title, figures);
         expect(figures.kills).toBe(KILLS);
         expect(figures).toMatchObject({ lostAfterRestart: 0, lost: 0, appliedTwice: 0 });
         expect(figures.found).toBe(figures.writes);

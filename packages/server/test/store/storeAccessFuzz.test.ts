@@ -10,6 +10,7 @@ import {
   type TestServer,
   type TestUser,
 } from '../fixtures/testServer';
+import { testSeed } from '../fixtures/testSeed';
 
 let server: TestServer;
 let alice: TestUser;
@@ -124,7 +125,7 @@ it('random batches: allowed only when every op is, and a refused batch writes no
         }
       },
     ),
-    { numRuns: 150 },
+    { numRuns: 150, seed: testSeed('access rules fuzz') },
   );
   // Bob's data and the content are untouched by all of it.
   expect(await stored.collection(`userData/${bob.uid}/fuzz`).get()).toEqual([]);
