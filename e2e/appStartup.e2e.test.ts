@@ -30,6 +30,24 @@ function startupPictureShown(page: Page): Promise<boolean> {
     );
 }
 
+/** The painted backgrounds between `from` and the element `below` it shows through to. */
+function backgroundsAbove(page: Page, from: string, below: string): Promise<string[]> {
+  return page.evaluate(
+    ({ from, below }) => {
+      const stop = document.querySelector(below)!.parentElement;
+      const painted: string[] = [];
+      for (let at = document.querySelector(from); at && at !== stop; at = at.parentElement) {
+        const { backgroundColor, backgroundImage } = getComputedStyle(at);
+        if (backgroundColor !== 'rgba(0, 0, 0, 0)' || backgroundImage !== 'none') {
+          painted.push(`${at.className || at.id}: ${backgroundColor} ${backgroundImage}`);
+        }
+      }
+      return painted;
+    },
+    { from, below },
+  );
+}
+
 /**
  * Holds the options' answer until the page has asked who is signed in, or until `patience` ms
  * have passed; answers whether it was asked first.
@@ -85,7 +103,7 @@ describe.skipIf(chromiumPath === null)('start-up', () => {
     ]);
   });
 
-  it("paints the sign-in page's picture before the scripts run, and the sign-in page takes its place", async () => {
+  it("paints the sign-in page's picture before the scripts run, and the sign-in page shows that very picture", async () => {
     const context = await session.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
     const releaseScripts = await holdScripts(page);
@@ -95,9 +113,28 @@ describe.skipIf(chromiumPath === null)('start-up', () => {
 
     releaseScripts();
     await expect.poll(() => topRoute(page)).toBe('SignInPage');
-    expect(await page.locator('.startup-shell').count()).toBe(0);
-    // The page's own picture lies where the first one did.
-    expect(await page.locator('.sign-in-page__picture').boundingBox()).toEqual(shellBox);
+    // No copy is painted: the page lets the first picture show through, where it was.
+    expect(await page.locator('.sign-in-page__picture').count()).toBe(0);
+    expect(await page.locator('.startup-shell__picture').boundingBox()).toEqual(shellBox);
+    expect(await backgroundsAbove(page, '.sign-in-page', '.startup-shell')).toEqual([]);
+
+    await page.locator('.sign-in-page__provider--blue').last().click();
+    await expect.poll(() => topRoute(page)).toBe('EmailSignInPage');
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('SignInPage');
+    expect(await page.locator('.startup-shell__picture').boundingBox()).toEqual(shellBox);
+  });
+
+  it('paints its own picture where the sign-in page is taller than the screen (a phone on its side)', async () => {
+    const context = await session.newContext({ viewport: { width: 844, height: 390 } });
+    const page = await context.newPage();
+    await page.goto(session.server.origin);
+    await expect.poll(() => topRoute(page)).toBe('SignInPage');
+    await expect.poll(() => page.locator('.startup-shell').count()).toBe(0);
+    const column = await page.locator('.sign-in-page').boundingBox();
+    const picture = await page.locator('.sign-in-page__picture').boundingBox();
+    // At the bottom of the page, not of the screen.
+    expect(picture!.y + picture!.height).toBeCloseTo(column!.y + column!.height, 0);
   });
 
   it('shows no sign-in picture before the scripts run on a device where someone is signed in', async () => {

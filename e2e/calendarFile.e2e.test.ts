@@ -59,6 +59,10 @@ describe.skipIf(chromiumPath === null)('"Add to calendar" on the study plan page
     // Studying starts at 18:00 UTC on the planned day.
     await page.clock.setFixedTime(Date.UTC(2026, 8, 6, 18, 0, 0));
     await openStudyPlan(page, planned);
+    // The file holds what the page holds: wait until the day's task is read.
+    await expect
+      .poll(() => page.locator(`${PLAN} [data-summary-tasks]`).textContent())
+      .toMatch(/^1\D/);
     return page;
   }
 

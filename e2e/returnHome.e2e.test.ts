@@ -22,6 +22,9 @@ describe.skipIf(chromiumPath === null)('closing a page returns to the home page'
     const student = await signUpStudent(page, session.server, { skipTutorials: true });
     const day = await seedPlannedDay(student, new Date(Date.UTC(2025, 0, 5)));
     CloudStore.use(null);
+    // The home page may have read the weeks before the week was stored: start again with it.
+    await page.reload();
+    await page.locator('section[data-route="HomePage"][data-top="true"]').waitFor();
     return { page, day };
   }
 

@@ -59,7 +59,8 @@ describe('every workspace', () => {
   });
 });
 
-describe('lint', () => {
+// The first file linted builds the type-checked program of its package: many seconds on a busy machine.
+describe('lint', { timeout: 180_000 }, () => {
   const eslint = new ESLint({ cwd: root });
   const refusals = async (file, specifier) => {
     const [result] = await eslint.lintText(`import { x } from '${specifier}';\nexport { x };\n`, {
