@@ -7,8 +7,9 @@ import type { DocumentEngine } from '../store/DocumentEngine';
 import { SqliteDocumentEngine } from '../store/SqliteDocumentEngine';
 import { PostgresDocumentEngine } from '../store/PostgresDocumentEngine';
 import type { AccountStore } from '../accounts/AccountStore';
-import { SqliteAccountStore } from '../accounts/SqliteAccountStore';
-import { PostgresAccountStore } from '../accounts/PostgresAccountStore';
+import { SqlAccountStore } from '../accounts/SqlAccountStore';
+import { SqliteDatabase } from './SqliteDatabase';
+import { PostgresDatabase } from './PostgresDatabase';
 import type { AnalyticsStore } from '../analytics/AnalyticsStore';
 import { SqliteAnalyticsStore } from '../analytics/SqliteAnalyticsStore';
 import { PostgresAnalyticsStore } from '../analytics/PostgresAnalyticsStore';
@@ -47,9 +48,11 @@ export async function openStorage(
     db.pragma('synchronous = FULL');
     db.pragma('busy_timeout = 5000');
     const documents = new SqliteDocumentEngine(db);
-    const accounts = new SqliteAccountStore(db);
+    const sql = new SqliteDatabase(db);
+    const accounts = new SqlAccountStore(sql);
     const analytics = new SqliteAnalyticsStore(db);
     const pushNotices = new SqlitePushNoticeStore(db);
+    await accounts.migrate();
     const ping = db.prepare('SELECT 1');
     return {
       documents,
@@ -71,7 +74,8 @@ export async function openStorage(
     console.error(`PostgreSQL closed an idle connection: ${error.message}`),
   );
   const documents = new PostgresDocumentEngine(pool);
-  const accounts = new PostgresAccountStore(pool);
+  const sql = new PostgresDatabase(pool);
+  const accounts = new SqlAccountStore(sql);
   const analytics = new PostgresAnalyticsStore(pool);
   const pushNotices = new PostgresPushNoticeStore(pool);
   await documents.migrate();
