@@ -11,8 +11,7 @@ import { SqlAccountStore } from '../accounts/SqlAccountStore';
 import { SqliteDatabase } from './SqliteDatabase';
 import { PostgresDatabase } from './PostgresDatabase';
 import type { AnalyticsStore } from '../analytics/AnalyticsStore';
-import { SqliteAnalyticsStore } from '../analytics/SqliteAnalyticsStore';
-import { PostgresAnalyticsStore } from '../analytics/PostgresAnalyticsStore';
+import { SqlAnalyticsStore } from '../analytics/SqlAnalyticsStore';
 import type { PushNoticeStore } from '../push/PushNoticeStore';
 import { SqlitePushNoticeStore } from '../push/SqlitePushNoticeStore';
 import { PostgresPushNoticeStore } from '../push/PostgresPushNoticeStore';
@@ -50,9 +49,10 @@ export async function openStorage(
     const documents = new SqliteDocumentEngine(db);
     const sql = new SqliteDatabase(db);
     const accounts = new SqlAccountStore(sql);
-    const analytics = new SqliteAnalyticsStore(db);
+    const analytics = new SqlAnalyticsStore(sql);
     const pushNotices = new SqlitePushNoticeStore(db);
     await accounts.migrate();
+    await analytics.migrate();
     const ping = db.prepare('SELECT 1');
     return {
       documents,
@@ -76,7 +76,7 @@ export async function openStorage(
   const documents = new PostgresDocumentEngine(pool);
   const sql = new PostgresDatabase(pool);
   const accounts = new SqlAccountStore(sql);
-  const analytics = new PostgresAnalyticsStore(pool);
+  const analytics = new SqlAnalyticsStore(sql);
   const pushNotices = new PostgresPushNoticeStore(pool);
   await documents.migrate();
   await accounts.migrate();
