@@ -12,6 +12,7 @@ const POSTGRES_DIALECT: SqlDialect = {
   // pg hands json and jsonb columns back parsed.
   json: <T>(stored: unknown) => stored as T,
   textsOf: (parameter) => `(SELECT json_array_elements_text(${parameter}::json))`,
+  skippingLockedRows: 'FOR UPDATE SKIP LOCKED',
   greater: (a, b) => `GREATEST(${a}, ${b})`,
   isUniqueViolation: (error) => (error as { code?: string }).code === '23505',
 };

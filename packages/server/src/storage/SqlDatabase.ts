@@ -65,6 +65,8 @@ export interface SqlDialect {
   json<T>(stored: unknown): T;
   /** The texts of a JSON array passed as the parameter `$n`, as a subquery. */
   textsOf(parameter: string): string;
+  /** What a SELECT that picks rows to change ends with, so that concurrent pickers skip them. */
+  readonly skippingLockedRows: string;
   /** The greater of two numbers. */
   greater(a: string, b: string): string;
   isUniqueViolation(error: unknown): boolean;

@@ -12,6 +12,8 @@ const SQLITE_DIALECT: SqlDialect = {
   date: (stored) => new Date(stored as number),
   json: <T>(stored: unknown) => JSON.parse(stored as string) as T,
   textsOf: (parameter) => `(SELECT value FROM json_each(${parameter}))`,
+  // Nothing to skip: a writing statement holds the database's one write lock.
+  skippingLockedRows: '',
   greater: (a, b) => `MAX(${a}, ${b})`,
   isUniqueViolation: (error) => (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE',
 };

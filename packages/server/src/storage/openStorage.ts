@@ -13,8 +13,7 @@ import { PostgresDatabase } from './PostgresDatabase';
 import type { AnalyticsStore } from '../analytics/AnalyticsStore';
 import { SqlAnalyticsStore } from '../analytics/SqlAnalyticsStore';
 import type { PushNoticeStore } from '../push/PushNoticeStore';
-import { SqlitePushNoticeStore } from '../push/SqlitePushNoticeStore';
-import { PostgresPushNoticeStore } from '../push/PostgresPushNoticeStore';
+import { SqlPushNoticeStore } from '../push/SqlPushNoticeStore';
 
 /**
  * The server's persistent state: documents, accounts, analytics events and the notices to
@@ -50,9 +49,10 @@ export async function openStorage(
     const sql = new SqliteDatabase(db);
     const accounts = new SqlAccountStore(sql);
     const analytics = new SqlAnalyticsStore(sql);
-    const pushNotices = new SqlitePushNoticeStore(db);
+    const pushNotices = new SqlPushNoticeStore(sql);
     await accounts.migrate();
     await analytics.migrate();
+    await pushNotices.migrate();
     const ping = db.prepare('SELECT 1');
     return {
       documents,
@@ -77,7 +77,7 @@ export async function openStorage(
   const sql = new PostgresDatabase(pool);
   const accounts = new SqlAccountStore(sql);
   const analytics = new SqlAnalyticsStore(sql);
-  const pushNotices = new PostgresPushNoticeStore(pool);
+  const pushNotices = new SqlPushNoticeStore(sql);
   await documents.migrate();
   await accounts.migrate();
   await analytics.migrate();
