@@ -1,11 +1,9 @@
 import { StoreError, type WireFields } from '@cortelo/core';
 import type { EngineOp, EngineResult } from './DocumentEngine';
 import { documentKey, readResult } from './documentRows';
-import { DONE, failed, notFound, storedFieldsJson, updatedFieldsJson } from './storedFields';
+import { DONE, failed, fieldsAfter, type WriteOp } from './storedFields';
 import type { WriteRow } from './postgresWriteRows';
 
-/** A write op: what the batch turns into rows. */
-export type WriteOp = Extract<EngineOp, { op: 'set' | 'update' | 'delete' }>;
 type GetOp = Extract<EngineOp, { op: 'get' }>;
 
 /**
@@ -37,9 +35,7 @@ export class WriteBatch {
 
   /** Answers a get from what the batch knows; the document must have been read. */
   get(op: GetOp, n: number): void {
-    const state = this.states.get(op.path);
-    if (state === undefined) throw new Error(`${op.path} was not read before the batch.`);
-    this.answers[n] = readResult(state ?? undefined);
+    this.answers[n] = readResult(this.known(op.path) ?? undefined);
   }
 
   write(op: WriteOp, n: number): void {
@@ -62,7 +58,7 @@ export class WriteBatch {
     let change: WriteRow['change'] = 'none';
     let fields: string | null = null;
     try {
-      fields = this.newFields(op);
+      fields = fieldsAfter(op, () => this.known(op.path));
       change = fields === null ? 'delete' : 'set';
       this.states.set(op.path, fields === null ? null : (JSON.parse(fields) as WireFields));
     } catch (error) {
@@ -102,19 +98,10 @@ export class WriteBatch {
     return this.answers.map((answer) => answer!);
   }
 
-  /** The stored text a write leaves, null for a deletion; throws the write's refusal. */
-  private newFields(op: WriteOp): string | null {
-    switch (op.op) {
-      case 'set':
-        return storedFieldsJson(op.path, op.fields);
-      case 'delete':
-        return null;
-      case 'update': {
-        const state = this.states.get(op.path);
-        if (state === undefined) throw new Error(`${op.path} was not read before the batch.`);
-        if (state === null) throw notFound(op.path);
-        return updatedFieldsJson(op.path, state, op.fields, op.arrayUnion);
-      }
-    }
+  /** What the batch knows of a document that it must have read. */
+  private known(path: string): WireFields | null {
+    const state = this.states.get(path);
+    if (state === undefined) throw new Error(`${path} was not read before the batch.`);
+    return state;
   }
 }
