@@ -72,6 +72,13 @@ const GET = {
   name: 'documents-get',
   text: 'SELECT fields FROM documents WHERE owner = $1 AND collection = $2 AND id = $3',
 };
+/** Several documents at once; those that do not exist give no row. */
+const GET_ALL = {
+  name: 'documents-get-all',
+  text: `SELECT k.n::int AS n, d.fields
+    FROM unnest($1::text[], $2::text[], $3::text[]) WITH ORDINALITY AS k(owner, collection, id, n)
+    JOIN documents AS d ON d.owner = k.owner AND d.collection = k.collection AND d.id = k.id`,
+};
 const OP_RESULT = {
   name: 'op-id-result',
   text: 'SELECT result FROM applied_op_ids WHERE owner = $1 AND op_id = $2',
@@ -272,14 +279,30 @@ export class PostgresDocumentEngine implements DocumentEngine {
     }
   }
 
+  /** The gets of a request are one statement; each query is one more. */
   private async readEach(client: PoolClient, ops: ReadOp[]): Promise<EngineResult[]> {
+    const paths = ops.flatMap((op) => (op.op === 'get' ? [op.path] : []));
+    const fields = paths.length <= 1 ? null : await this.getAll(client, paths);
     const results: EngineResult[] = [];
     for (const op of ops) {
-      results.push(
-        op.op === 'get' ? await this.get(client, op.path) : await this.query(client, op),
-      );
+      if (op.op === 'query') results.push(await this.query(client, op));
+      else if (fields === null) results.push(await this.get(client, op.path));
+      else results.push(readResult(fields.get(op.path)));
     }
     return results;
+  }
+
+  private async getAll(client: PoolClient, paths: string[]): Promise<Map<string, WireFields>> {
+    const keys = paths.map(documentKey);
+    const { rows } = await client.query<{ n: number; fields: WireFields }>({
+      ...GET_ALL,
+      values: [
+        keys.map((key) => key.owner),
+        keys.map((key) => key.collection),
+        keys.map((key) => key.id),
+      ],
+    });
+    return new Map(rows.map((row) => [paths[row.n - 1]!, row.fields]));
   }
 
   private async get(client: PoolClient, path: string): Promise<EngineResult> {

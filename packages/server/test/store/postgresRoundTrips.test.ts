@@ -68,6 +68,9 @@ describe.skipIf(testPostgresUrl === null)('round trips of a write request to Pos
     });
   }
 
+  const gets = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ op: 'get', path: note(`n${i}`) }));
+
   async function send(ops: unknown[]) {
     const answer = await call(browser, 'POST', STORE_API_PATH, { ops });
     expect(answer.status).toBe(200);
@@ -81,7 +84,7 @@ describe.skipIf(testPostgresUrl === null)('round trips of a write request to Pos
       const before = counter.roundTrips;
       const results = await send(ops());
       fewest = Math.min(fewest, counter.roundTrips - before);
-      expect(results.every((result) => JSON.stringify(result) === '{}')).toBe(true);
+      for (const result of results) expect(result).not.toHaveProperty('error');
     }
     return fewest;
   }
@@ -108,5 +111,17 @@ describe.skipIf(testPostgresUrl === null)('round trips of a write request to Pos
       ops: [{ op: 'get', path: note('n5') }],
     });
     expect(stored.body.results[0].fields).toEqual({ v: text('x'), u: text('y') });
+  });
+
+  it('the gets of a request are one statement however many it holds', async () => {
+    await send(sets(6));
+    const one = await roundTripsOf(() => gets(1));
+    expect(await roundTripsOf(() => gets(6))).toBe(one);
+    const answers = await send([...gets(2), { op: 'get', path: note('never') }]);
+    expect(answers).toEqual([
+      { exists: true, fields: { v: text('x') } },
+      { exists: true, fields: { v: text('x') } },
+      { exists: false },
+    ]);
   });
 });
