@@ -10,7 +10,7 @@ import {
 } from './DocumentEngine';
 import { documentKey, readResult } from './documentRows';
 import { postgresQuery } from './postgresQuery';
-import { documentsOf } from './storedFields';
+import { DONE, documentsOf } from './storedFields';
 import { migratePostgres } from '../storage/migratePostgres';
 import { ownerOf } from './ownerOf';
 import { documentLockKeys, writeRows } from './postgresWriteRows';
@@ -83,6 +83,35 @@ const OP_RESULT = {
   name: 'op-id-result',
   text: 'SELECT result FROM applied_op_ids WHERE owner = $1 AND op_id = $2',
 };
+/** A document's stored text as it stands, and the answer its op id was given before, if any. */
+const READ_FOR_UPDATE = {
+  name: 'documents-read-for-update',
+  text: `SELECT
+      (SELECT fields::text FROM documents WHERE owner = $1 AND collection = $2 AND id = $3)
+        AS fields,
+      (SELECT result FROM applied_op_ids WHERE owner = $1 AND op_id = $4) AS earlier`,
+};
+/**
+ * Writes a document's new fields only if its text is still what was read and its op id still
+ * new, claiming the id in the same statement. A concurrent writer of the document changes the
+ * text, which the update checks again on the latest version of the row once that writer is
+ * done; a concurrent resend that changed nothing leaves the same text, so writing it again
+ * changes nothing either. No row comes back when nothing was written.
+ */
+const UPDATE_UNLESS_CHANGED = {
+  name: 'documents-update-unless-changed',
+  text: `WITH updated AS (
+      UPDATE documents SET fields = $4::json
+      WHERE owner = $1 AND collection = $2 AND id = $3 AND fields::text = $5
+        AND NOT EXISTS (SELECT 1 FROM applied_op_ids WHERE owner = $1 AND op_id = $6)
+      RETURNING owner
+    ), claimed AS (
+      INSERT INTO applied_op_ids (owner, op_id, applied_at, result)
+      SELECT owner, $6, now(), '{}' FROM updated WHERE $6::text IS NOT NULL
+      ON CONFLICT (owner, op_id) DO NOTHING
+    )
+    SELECT 1 FROM updated`,
+};
 /** unnest yields the keys in the order given, so the locks are taken in that order. */
 const LOCK_DOCUMENTS = {
   name: 'documents-lock',
@@ -136,6 +165,11 @@ export class PostgresDocumentEngine implements DocumentEngine {
     let connectionSound = true;
     try {
       if (ops.every(isReadOp)) return await this.readEach(client, ops);
+      const [only] = ops;
+      if (ops.length === 1 && only?.op === 'update') {
+        const answer = await this.updateUnlessChanged(client, only);
+        if (answer !== null) return [answer];
+      }
       return await withRetry(() =>
         ops.every(isBlindWrite)
           ? this.applyInOneStatement(client, ops)
@@ -170,6 +204,46 @@ export class PostgresDocumentEngine implements DocumentEngine {
       }
     }
     return batch.finish();
+  }
+
+  /**
+   * A lone update reads its document (and its op id's answer), merges here and writes the
+   * result only if the document is still as read: two round trips and no transaction. Answers
+   * null when the document changed in between; the caller then takes the locked way.
+   */
+  private async updateUnlessChanged(
+    client: PoolClient,
+    op: Extract<EngineOp, { op: 'update' }>,
+  ): Promise<EngineResult | null> {
+    const { owner, collection, id } = documentKey(op.path);
+    const opId = op.opId ?? null;
+    const { rows } = await client.query<{ fields: string | null; earlier: EngineResult | null }>({
+      ...READ_FOR_UPDATE,
+      values: [owner, collection, id, opId],
+    });
+    const { fields: current, earlier } = rows[0]!;
+    if (earlier !== null) return earlier;
+    const known = current === null ? null : (JSON.parse(current) as WireFields);
+    const batch = new WriteBatch(new Map([[op.path, known]]), new Map());
+    batch.write(op, 0);
+    const [row] = batch.takeRows();
+    if (row?.change === 'set') {
+      const written = await client.query({
+        ...UPDATE_UNLESS_CHANGED,
+        values: [owner, collection, id, row.fields, current, opId],
+      });
+      return written.rowCount === 0 ? null : DONE;
+    }
+    // A refusal (a missing document, one grown over its limit) is kept with its op id.
+    if (row !== undefined) {
+      const [outcome] = await writeRows(client, [row], []);
+      if (outcome !== undefined && !outcome.claimed) {
+        return (
+          (outcome.earlier as EngineResult | null) ?? this.earlierResult(client, owner, row.opId!)
+        );
+      }
+    }
+    return batch.finish()[0]!;
   }
 
   private async earlierResult(

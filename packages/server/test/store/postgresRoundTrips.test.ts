@@ -105,6 +105,8 @@ describe.skipIf(testPostgresUrl === null)('round trips of a write request to Pos
     const two = await roundTripsOf(() => [...sets(1), ...updates(1)]);
     const twelve = await roundTripsOf(() => [...sets(6), ...updates(6)]);
     expect(twelve).toBe(two);
+    // A lone update reads, then writes unless its document changed in between.
+    expect(await roundTripsOf(() => updates(1))).toBe(lone + 1);
     // BEGIN, the documents' locks, one read, one write and COMMIT in place of one write.
     expect(two).toBeLessThanOrEqual(lone + 4);
     const stored = await call(browser, 'POST', STORE_API_PATH, {
