@@ -10,14 +10,13 @@ import type { UserTreeStore } from '../store/UserTreeStore';
 import { SqliteUserTreeStore } from '../store/SqliteUserTreeStore';
 import { PostgresUserTreeStore } from '../store/PostgresUserTreeStore';
 import type { AccountStore } from '../accounts/AccountStore';
-import { SqliteAccountStore } from '../accounts/SqliteAccountStore';
-import { PostgresAccountStore } from '../accounts/PostgresAccountStore';
+import { SqlAccountStore } from '../accounts/SqlAccountStore';
+import { SqliteDatabase } from './SqliteDatabase';
+import { PostgresDatabase } from './PostgresDatabase';
 import type { AnalyticsStore } from '../analytics/AnalyticsStore';
-import { SqliteAnalyticsStore } from '../analytics/SqliteAnalyticsStore';
-import { PostgresAnalyticsStore } from '../analytics/PostgresAnalyticsStore';
+import { SqlAnalyticsStore } from '../analytics/SqlAnalyticsStore';
 import type { PushNoticeStore } from '../push/PushNoticeStore';
-import { SqlitePushNoticeStore } from '../push/SqlitePushNoticeStore';
-import { PostgresPushNoticeStore } from '../push/PostgresPushNoticeStore';
+import { SqlPushNoticeStore } from '../push/SqlPushNoticeStore';
 
 /**
  * The server's persistent state: documents, accounts, analytics events and the notices to
@@ -52,9 +51,13 @@ export async function openStorage(
     db.pragma('synchronous = FULL');
     db.pragma('busy_timeout = 5000');
     const documents = new SqliteDocumentEngine(db);
-    const accounts = new SqliteAccountStore(db);
-    const analytics = new SqliteAnalyticsStore(db);
-    const pushNotices = new SqlitePushNoticeStore(db);
+    const sql = new SqliteDatabase(db);
+    const accounts = new SqlAccountStore(sql);
+    const analytics = new SqlAnalyticsStore(sql);
+    const pushNotices = new SqlPushNoticeStore(sql);
+    await accounts.migrate();
+    await analytics.migrate();
+    await pushNotices.migrate();
     const ping = db.prepare('SELECT 1');
     return {
       documents,
@@ -77,9 +80,10 @@ export async function openStorage(
     console.error(`PostgreSQL closed an idle connection: ${error.message}`),
   );
   const documents = new PostgresDocumentEngine(pool);
-  const accounts = new PostgresAccountStore(pool);
-  const analytics = new PostgresAnalyticsStore(pool);
-  const pushNotices = new PostgresPushNoticeStore(pool);
+  const sql = new PostgresDatabase(pool);
+  const accounts = new SqlAccountStore(sql);
+  const analytics = new SqlAnalyticsStore(sql);
+  const pushNotices = new SqlPushNoticeStore(sql);
   await documents.migrate();
   await accounts.migrate();
   await analytics.migrate();

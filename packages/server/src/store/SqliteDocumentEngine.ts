@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import type { WireFields } from '@cortelo/core/wire';
 import {
   checkTreeOwner,
   isReadOp,
@@ -10,14 +11,7 @@ import { ownerOf } from './ownerOf';
 import { documentKey, readResult } from './documentRows';
 import { SqliteQuery } from './sqliteQuery';
 import { withoutFlushing } from '../storage/withoutFlushing';
-import {
-  answerOrFail,
-  DONE,
-  documentsOf,
-  notFound,
-  storedFieldsJson,
-  updatedFieldsJson,
-} from './storedFields';
+import { answerOrFail, DONE, documentsOf, fieldsAfter } from './storedFields';
 
 /**
  * Documents in one SQLite table keyed by (collection path, document id). WITHOUT ROWID keeps a
@@ -46,7 +40,6 @@ export class SqliteDocumentEngine implements DocumentEngine {
   private readonly selectOne: Statement<[string, string], string>;
   private readonly query: SqliteQuery;
   private readonly upsert: Statement<[string, string, string]>;
-  private readonly replaceFields: Statement<[string, string, string]>;
   private readonly remove: Statement<[string, string]>;
   private readonly selectOpResult: Statement<[string, string], string>;
   private readonly insertOpId: Statement<[string, string, number, string]>;
@@ -67,9 +60,6 @@ export class SqliteDocumentEngine implements DocumentEngine {
     this.upsert = db.prepare(
       `INSERT INTO documents (collection, id, fields) VALUES (?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields`,
-    );
-    this.replaceFields = db.prepare(
-      'UPDATE documents SET fields = ? WHERE collection = ? AND id = ?',
     );
     this.remove = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.selectOpResult = db
@@ -184,22 +174,14 @@ export class SqliteDocumentEngine implements DocumentEngine {
         }
         case 'query':
           return documentsOf(op.collection, this.query.run(op));
-        case 'set': {
+        default: {
           const { collection, id } = documentKey(op.path);
-          this.upsert.run(collection, id, storedFieldsJson(op.path, op.fields));
-          return DONE;
-        }
-        case 'update': {
-          const { collection, id } = documentKey(op.path);
-          const current = this.selectOne.get(collection, id);
-          if (current === undefined) throw notFound(op.path);
-          const json = updatedFieldsJson(op.path, JSON.parse(current), op.fields, op.arrayUnion);
-          this.replaceFields.run(json, collection, id);
-          return DONE;
-        }
-        case 'delete': {
-          const { collection, id } = documentKey(op.path);
-          this.remove.run(collection, id);
+          const fields = fieldsAfter(op, () => {
+            const current = this.selectOne.get(collection, id);
+            return current === undefined ? null : (JSON.parse(current) as WireFields);
+          });
+          if (fields === null) this.remove.run(collection, id);
+          else this.upsert.run(collection, id, fields);
           return DONE;
         }
       }

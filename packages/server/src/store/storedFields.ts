@@ -6,7 +6,7 @@ import {
   STORE_LIMITS,
   type WireFields,
 } from '@cortelo/core/wire';
-import type { EngineResult } from './DocumentEngine';
+import type { EngineOp, EngineResult } from './DocumentEngine';
 
 /**
  * Every engine stores a document's fields as the JSON text of their wire form, so integers,
@@ -30,6 +30,27 @@ export function updatedFieldsJson(
   arrayUnion: ArrayUnion | undefined,
 ): string {
   return withinSizeLimit(path, mergeWireUpdate(current, encodeFields(fields), arrayUnion));
+}
+
+export type WriteOp = Extract<EngineOp, { op: 'set' | 'update' | 'delete' }>;
+
+/**
+ * The stored text a write leaves its document, null for a deletion, from the document's
+ * current fields (null when it does not exist), which only an update reads. Throws the write's
+ * refusal: a document over its size limit, the update of a missing document.
+ */
+export function fieldsAfter(op: WriteOp, current: () => WireFields | null): string | null {
+  switch (op.op) {
+    case 'set':
+      return storedFieldsJson(op.path, op.fields);
+    case 'delete':
+      return null;
+    case 'update': {
+      const fields = current();
+      if (fields === null) throw notFound(op.path);
+      return updatedFieldsJson(op.path, fields, op.fields, op.arrayUnion);
+    }
+  }
 }
 
 export interface StoredRow {

@@ -104,6 +104,25 @@ describe.each(engines)('resent writes on $database', ({ database, skip }) => {
     },
   );
 
+  it.skipIf(skip)(
+    'an op id that comes twice in one request applies once, in whatever mix of writes',
+    async () => {
+      const note = `userData/${alice.uid}/notes/twice`;
+      const first = { op: 'set', id: 'op-twice', path: note, fields: { v: text('first') } };
+      const between = { op: 'set', path: note, fields: { v: text('between') } };
+      expect(await send(alice, [first, between, first])).toEqual([{}, {}, {}]);
+      expect(await stored(note)).toEqual({ v: 'between' });
+
+      const update = { op: 'update', id: 'op-twice-update', path: note, fields: { n: text('1') } };
+      const refused = { op: 'update', id: 'op-twice-missing', path: `${note}-missing`, fields: {} };
+      const answers = await send(alice, [update, between, update, refused, refused]);
+      expect(answers[2]).toEqual(answers[0]);
+      expect(answers[4]).toEqual(answers[3]);
+      expect(answers[3]).toMatchObject({ error: { status: 404 } });
+      expect(await stored(note)).toEqual({ v: 'between' });
+    },
+  );
+
   it.skipIf(skip)('forgets ids older than the memory, so they apply again', async () => {
     const note = `userData/${alice.uid}/notes/old`;
     const write = { op: 'set', id: 'op-old', path: note, fields: { v: text('old') } };
