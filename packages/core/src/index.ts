@@ -78,6 +78,13 @@ export {
   type WireRequest,
   type WireResponse,
 } from './services/store/storeWire';
+export {
+  STORE_CHANGES_PATH,
+  CHANGE_EVENT,
+  type ChangedEventData,
+  type EndedEventData,
+  type StreamEndReason,
+} from './services/store/changeStreamWire';
 export { Week, IMAGE_LIBRARY_PREFIX } from './services/Week';
 export { Day, type DayInit } from './services/Day';
 export { DayAndIdx } from './services/DayAndIdx';

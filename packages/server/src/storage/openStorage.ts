@@ -15,16 +15,19 @@ import { PostgresAnalyticsStore } from '../analytics/PostgresAnalyticsStore';
 import type { PushNoticeStore } from '../push/PushNoticeStore';
 import { SqlitePushNoticeStore } from '../push/SqlitePushNoticeStore';
 import { PostgresPushNoticeStore } from '../push/PostgresPushNoticeStore';
+import { LocalChangeFeed, type ChangeFeed } from '../live/ChangeFeed';
+import { PostgresChangeFeed } from '../live/PostgresChangeFeed';
 
 /**
  * The server's persistent state: documents, accounts, analytics events and the notices to
- * push, on one database.
+ * push, on one database; and the feed that tells every process on it of changed documents.
  */
 export interface Storage {
   documents: DocumentEngine;
   accounts: AccountStore;
   analytics: AnalyticsStore;
   pushNotices: PushNoticeStore;
+  changes: ChangeFeed;
   /** Resolves when the database answers a query; rejects when it cannot be reached. */
   checkHealth(): Promise<void>;
   close(): Promise<void>;
@@ -51,15 +54,18 @@ export async function openStorage(
     const analytics = new SqliteAnalyticsStore(db);
     const pushNotices = new SqlitePushNoticeStore(db);
     const ping = db.prepare('SELECT 1');
+    const changes = new LocalChangeFeed();
     return {
       documents,
       accounts,
       analytics,
       pushNotices,
+      changes,
       checkHealth: async () => {
         ping.get();
       },
       close: async () => {
+        await changes.close();
         db.close();
       },
     };
@@ -78,14 +84,19 @@ export async function openStorage(
   await accounts.migrate();
   await analytics.migrate();
   await pushNotices.migrate();
+  const changes = await PostgresChangeFeed.start(pool, config.database);
   return {
     documents,
     accounts,
     analytics,
     pushNotices,
+    changes,
     checkHealth: async () => {
       await pool.query('SELECT 1');
     },
-    close: () => pool.end(),
+    close: async () => {
+      await changes.close();
+      await pool.end();
+    },
   };
 }

@@ -1,0 +1,8 @@
+/**
+ * What one server process tells the open change streams of every process (see `ChangeFeed`).
+ * `session` is the SHA-256 hex of a session token, as the sessions table keeps it.
+ */
+export type FeedMessage =
+  | { kind: 'changed'; uid: string; paths: string[] }
+  | { kind: 'session-ended'; session: string }
+  | { kind: 'user-deleted'; uid: string };
