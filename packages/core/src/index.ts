@@ -79,6 +79,13 @@ export {
   type WireResponse,
 } from './services/store/storeWire';
 export {
+  DocumentChangeStream,
+  type DocumentChange,
+  type DocumentChangeStreamOptions,
+  type EventSourceLike,
+  type OpenEventSource,
+} from './services/store/DocumentChangeStream';
+export {
   STORE_CHANGES_PATH,
   CHANGE_EVENT,
   type ChangedEventData,
