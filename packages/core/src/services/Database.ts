@@ -282,10 +282,16 @@ export class Database {
    * period and break settings, which the schedule operations then read from the caches.
    */
   async getScheduleSubjects(uid: string, weekId: string, dayId: string): Promise<Subject[]> {
-    const definitions = await SubjectDefinitionsFactory.instance().getAllSubjectDefinitions();
+    const factory = SubjectDefinitionsFactory.instance();
+    let definitions = await factory.getAllSubjectDefinitions();
     await Prefrences.instance().maxStudyPeriod;
     await Prefrences.instance().breakDuration;
     const documents = await this.scheduleCollection(uid, weekId, dayId).orderBy('ordinal').get();
+    if (documents.some((doc) => !namesOneOf(doc, definitions))) {
+      // A subject made on another of the user's devices since the definitions were read.
+      factory.keepSubjectDefinitions(await this.getSubjectDefinitions(uid));
+      definitions = factory.getAllSubjectDefinitionsNonAsync() ?? definitions;
+    }
     return documents.map((doc) => Subject.fromDocument(doc, definitions));
   }
 
@@ -760,4 +766,13 @@ function storedDayID(day: Day): string {
 function storedRecordId(id: string | null, what: 'week' | 'day'): string {
   if (id === null) throw new Error(`The ${what} is not stored yet, so its periods cannot change.`);
   return id;
+}
+
+/** Whether a schedule entry's definition is among `definitions`. */
+function namesOneOf(
+  doc: QueryDocumentSnapshot,
+  definitions: readonly SubjectDefinition[],
+): boolean {
+  const id = doc.get('subjectDefinitionID');
+  return definitions.some((definition) => definition.subjectDefinitionID === id);
 }

@@ -668,8 +668,11 @@ export class HttpDocumentStore implements DocumentStore {
 
   private setStatus(status: StoreStatus): void {
     if (this.currentStatus === status) return;
+    const wasOffline = this.currentStatus === 'offline';
     this.currentStatus = status;
     this.offline?.onStatusChange(status);
+    // Back from offline: what changed meanwhile was not heard of, so pages read again.
+    if (wasOffline && this.changeStream !== null) void this.changedElsewhere({ everything: true });
   }
 
   private async send(ops: WireOp[]): Promise<WireResult[]> {
