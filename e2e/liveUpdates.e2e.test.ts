@@ -108,6 +108,9 @@ describe.skipIf(chromiumPath === null)('every device of a student in step', () =
     await planSubject(phonePage, 'Math');
     const mathOnLaptop = laptopPlan.locator('.study-plan-card', { hasText: 'Math' });
     await mathOnLaptop.waitFor(UNBOUNDED);
+    await expect
+      .poll(() => laptopPlan.locator('[data-summary-planned]').textContent())
+      .toBe('15.0 minutes planned');
     await laptop.screenshot({ path: `${SHOTS}/laptop-planned.png` });
     expect(await mathOnLaptop.locator('[data-completed-mark]').count()).toBe(0);
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   CloudStore,
   Database,
+  readDouble,
   readThenRefresh,
   refreshInPlace,
   WeekFactory,
@@ -59,7 +60,11 @@ export function useStudyPlanDay(user: AuthUser, week: Week | null, day: Day | nu
 /** Where the day's documents are kept; null for a day not stored yet. */
 function dayPath(uid: string, week: Week, day: Day): string | null {
   if (week.documentID === null || day.documentID === null) return null;
-  return `userData/${uid}/weeks/${week.documentID}/days/${day.documentID}`;
+  return dayPathOf(uid, week.documentID, day.documentID);
+}
+
+function dayPathOf(uid: string, weekId: string, dayId: string): string {
+  return `userData/${uid}/weeks/${weekId}/days/${dayId}`;
 }
 
 async function getCurrentDayAndWeek(
@@ -91,12 +96,20 @@ async function getCurrentDayAndWeek(
     let latestRead = 0;
     const readSchedule = () => {
       const read = ++latestRead;
+      // Read again after a change elsewhere, the day's planned hours may have changed too.
+      const again = shown !== null;
       return readThenRefresh(
         CloudStore.current(),
-        (store) => new Database(user.uid, store).getScheduleSubjects(user.uid, weekId, dayId),
-        (schedule) => {
+        (store) =>
+          Promise.all([
+            new Database(user.uid, store).getScheduleSubjects(user.uid, weekId, dayId),
+            again ? store.doc(dayPathOf(user.uid, weekId, dayId)).get() : null,
+          ]),
+        ([schedule, dayDocument]) => {
           // An older read answering late does not undo what a newer one showed.
           if (shown !== null && read !== latestRead) return;
+          if (dayDocument?.exists)
+            day.totalHoursPlanned = readDouble(dayDocument, 'totalHoursPlanned');
           if (shown === null) shown = schedule;
           else refreshInPlace(shown, schedule, (period) => period.documentID);
           setState({ status: 'loaded', week, day, schedule: { status: 'read', schedule: shown } });
