@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_API_PATH, STORE_CHANGES_PATH, type ChangedEventData } from '@cortelo/core';
 import { call, uniqueEmail, type Browser } from '../accounts/accountsHttp';
@@ -10,8 +11,6 @@ import { ServerProcess } from '../fixtures/ServerProcess';
 import { createTestDatabase, testPostgresUrl } from '../fixtures/testPostgres';
 
 const PASSWORD = 'correct horse battery staple';
-/** Short, so that a stream without heartbeats would be closed within the tests. */
-const IDLE_TIMEOUT_MS = 3_000;
 const text = (value: string) => ({ stringValue: value });
 
 interface Deployment {
@@ -19,18 +18,21 @@ interface Deployment {
   /** Where writes go and where streams are read: the same process, or two on one database. */
   writer: ServerProcess;
   reader: ServerProcess;
+  /** The PostgreSQL database both processes use; null on SQLite. */
+  databaseUrl: string | null;
   close(): Promise<void>;
 }
 
 async function sqliteDeployment(): Promise<Deployment> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-live-'));
   const server = await ServerProcess.start({
-    env: { CORTELO_DATA_DIR: dataDir, CORTELO_IDLE_TIMEOUT_MS: String(IDLE_TIMEOUT_MS) },
+    env: { CORTELO_DATA_DIR: dataDir },
   });
   return {
     name: 'one process on SQLite',
     writer: server,
     reader: server,
+    databaseUrl: null,
     async close() {
       await server.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -40,13 +42,14 @@ async function sqliteDeployment(): Promise<Deployment> {
 
 async function postgresDeployment(): Promise<Deployment> {
   const database = await createTestDatabase();
-  const env = { CORTELO_DB: database.url, CORTELO_IDLE_TIMEOUT_MS: String(IDLE_TIMEOUT_MS) };
+  const env = { CORTELO_DB: database.url };
   const writer = await ServerProcess.start({ env });
   const reader = await ServerProcess.start({ env });
   return {
     name: 'two processes on one PostgreSQL',
     writer,
     reader,
+    databaseUrl: database.url,
     async close() {
       await writer.stop();
       await reader.stop();
@@ -172,15 +175,30 @@ describe.each(deployments)('live changes, $name', ({ start, skip }) => {
     expect(received.sort()).toEqual([...paths].sort());
   });
 
-  it.skipIf(skip)('keeps a quiet stream open past the idle timeout with heartbeats', async () => {
-    const dan = await signUp('Dan');
-    const device = await openStream(dan.browser);
-    await new Promise((resolve) => setTimeout(resolve, IDLE_TIMEOUT_MS * 2));
-    expect(device.open).toBe(true);
-    expect(device.comments.filter((comment) => comment === 'heartbeat').length).toBeGreaterThan(1);
-    await write(dan.browser, [`userData/${dan.uid}/weeks/late`]);
-    await device.nextEvent(changed);
-  });
+  it.skipIf(skip || start === sqliteDeployment)(
+    'tells every stream to read everything again after the database link was lost, then goes on',
+    async () => {
+      const gus = await signUp('Gus');
+      const device = await openStream(await signIn(gus.email));
+      const admin = new pg.Client(deployment.databaseUrl!);
+      await admin.connect();
+      try {
+        const { rowCount } = await admin.query(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+           WHERE datname = current_database() AND query = 'LISTEN cortelo_changes'`,
+        );
+        expect(rowCount).toBe(2);
+      } finally {
+        await admin.end();
+      }
+      const told = await device.nextEvent((event) => event.event === 'everything');
+      // Listening again, the processes carry changes as before.
+      const path = `userData/${gus.uid}/weeks/after`;
+      await write(gus.browser, [path]);
+      const next = await device.nextEvent(changed, told.after);
+      expect(pathsOf(next.event)).toEqual([path]);
+    },
+  );
 
   it.skipIf(skip)(
     'ends the streams of a session signed out, and every stream of a deleted account',
@@ -211,24 +229,62 @@ describe.each(deployments)('live changes, $name', ({ start, skip }) => {
   );
 });
 
-describe('a change stream whose session runs out', () => {
-  let server: ServerProcess;
+describe('a change stream on a server with short timeouts', () => {
   let dataDir: string;
+  const servers: ServerProcess[] = [];
 
-  beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-live-expiry-'));
-    // Sessions of about three seconds.
-    server = await ServerProcess.start({
-      env: { CORTELO_DATA_DIR: dataDir, CORTELO_SESSION_DAYS: String(3 / 86_400) },
-    });
-  }, 60_000);
+  beforeAll(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cortelo-live-timeouts-'));
+  });
 
   afterAll(async () => {
-    await server?.stop();
+    for (const server of servers) await server.stop();
     if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
+  async function start(env: Record<string, string>): Promise<ServerProcess> {
+    const server = await ServerProcess.start({ env: { CORTELO_DATA_DIR: dataDir, ...env } });
+    servers.push(server);
+    return server;
+  }
+
+  /** Signs up on a server of the usual settings, so that a slow sign-up meets no short timeout. */
+  async function signedUpBrowser(): Promise<Browser> {
+    const server = await start({});
+    const browser = createCookieFetch(server.url);
+    const answer = await call(browser, 'POST', '/api/v1/accounts/signup', {
+      email: uniqueEmail('Fay'),
+      password: PASSWORD,
+      displayName: 'Fay',
+    });
+    expect(answer.status).toBe(201);
+    await server.stop();
+    return browser;
+  }
+
+  it('keeps a quiet stream open past the idle timeout with heartbeats', async () => {
+    const browser = await signedUpBrowser();
+    const idleMs = 2_000;
+    const server = await start({ CORTELO_IDLE_TIMEOUT_MS: String(idleMs) });
+    const stream = await EventStream.open(`${server.url}${STORE_CHANGES_PATH}`, {
+      headers: cookieHeader(browser.cookies),
+    });
+    try {
+      expect(stream.status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, idleMs * 3));
+      expect(stream.open).toBe(true);
+      expect(stream.comments.filter((comment) => comment === 'heartbeat').length).toBeGreaterThan(
+        2,
+      );
+    } finally {
+      stream.close();
+      await server.stop();
+    }
+  });
+
   it('is ended when the session expires, and cannot be opened again with it', async () => {
+    // Sessions of about eight seconds.
+    const server = await start({ CORTELO_SESSION_DAYS: String(8 / 86_400) });
     const browser = createCookieFetch(server.url);
     const answer = await call(browser, 'POST', '/api/v1/accounts/signup', {
       email: uniqueEmail('Fay'),
