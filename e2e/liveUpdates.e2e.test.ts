@@ -11,6 +11,8 @@ const PLAN = 'section[data-route="ScheduleCreationPage"][data-top="true"]';
 const EXECUTION = 'section[data-route="ScheduleExecutionPage"]';
 /** No bound of the test's own: a change that never arrives fails by the test's timeout. */
 const UNBOUNDED = { timeout: 0 };
+/** The same for `expect.poll`, whose 0 would mean at once: the longest a timer may wait. */
+const UNBOUNDED_POLL = { timeout: 2 ** 31 - 1 };
 
 describe.skipIf(chromiumPath === null)('every device of a student in step', () => {
   const session = browserSession({ shots: SHOTS });
@@ -69,6 +71,14 @@ describe.skipIf(chromiumPath === null)('every device of a student in step', () =
     return false;
   }
 
+  /** How many stored weeks the app on `page` keeps. */
+  function storedWeeksOn(page: Page): Promise<number> {
+    return page.evaluate(async () => {
+      const { WeekFactory } = (window as unknown as CorteloWindow).cortelo.core;
+      return (await WeekFactory.instance().getWeeks({ includeFutureEmptyWeeks: false })).length;
+    });
+  }
+
   function sheet(page: Page, name: 'subjects-list' | 'subject-editor' | 'schedule-subject') {
     return page.locator(`[data-sheet="${name}"][data-open="true"]`);
   }
@@ -97,11 +107,14 @@ describe.skipIf(chromiumPath === null)('every device of a student in step', () =
     await phonePage.goto(session.server.origin);
     await phonePage.locator('section[data-top="true"]').waitFor();
     const student = await signUpStudent(phonePage, session.server, { skipTutorials: true });
-    await openStudyPlan(phonePage, student);
-    // The laptop's app starts once the phone has stored today's week, so both plan one day.
-    await expect.poll(() => todayStored(student)).toBe(true);
     const { page: laptop } = await phone();
     await signIn(laptop, student);
+    expect(await storedWeeksOn(laptop)).toBe(0);
+
+    // The phone stores today's week; the laptop takes it in, so both plan the same day.
+    await openStudyPlan(phonePage, student);
+    await expect.poll(() => todayStored(student)).toBe(true);
+    await expect.poll(() => storedWeeksOn(laptop), UNBOUNDED_POLL).toBe(1);
     const laptopPlan = await openStudyPlan(laptop, student);
     expect(await laptopPlan.locator('.study-plan-card').count()).toBe(0);
 
@@ -109,7 +122,7 @@ describe.skipIf(chromiumPath === null)('every device of a student in step', () =
     const mathOnLaptop = laptopPlan.locator('.study-plan-card', { hasText: 'Math' });
     await mathOnLaptop.waitFor(UNBOUNDED);
     await expect
-      .poll(() => laptopPlan.locator('[data-summary-planned]').textContent())
+      .poll(() => laptopPlan.locator('[data-summary-planned]').textContent(), UNBOUNDED_POLL)
       .toBe('15.0 minutes planned');
     await laptop.screenshot({ path: `${SHOTS}/laptop-planned.png` });
     expect(await mathOnLaptop.locator('[data-completed-mark]').count()).toBe(0);
