@@ -262,10 +262,14 @@ describe('a change stream on a server with short timeouts', () => {
     return browser;
   }
 
-  it('keeps a quiet stream open past the idle timeout with heartbeats', async () => {
+  it('keeps a quiet stream open past the idle and request timeouts with heartbeats', async () => {
     const browser = await signedUpBrowser();
     const idleMs = 2_000;
-    const server = await start({ CORTELO_IDLE_TIMEOUT_MS: String(idleMs) });
+    const server = await start({
+      CORTELO_IDLE_TIMEOUT_MS: String(idleMs),
+      CORTELO_HEADERS_TIMEOUT_MS: String(idleMs),
+      CORTELO_REQUEST_TIMEOUT_MS: String(idleMs),
+    });
     const stream = await EventStream.open(`${server.url}${STORE_CHANGES_PATH}`, {
       headers: cookieHeader(browser.cookies),
     });
