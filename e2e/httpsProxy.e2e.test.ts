@@ -9,12 +9,14 @@ import {
   rawRequest,
   type RawRequest,
   makeSelfSignedCertificate,
+  EventStream,
 } from '@cortelo/server/testing';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium, takeCspViolations } from './fixtures/chromium';
 import { NginxProxy, nginxPath } from './fixtures/nginxProxy';
 import { PHONE, top, topRoute } from './fixtures/appPage';
 import type { CorteloWindow } from './fixtures/corteloConsole';
+import { STORE_API_PATH, STORE_CHANGES_PATH } from '@cortelo/core/wire';
 
 const PASSWORD = 'seven77';
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
@@ -178,6 +180,38 @@ describe.skipIf(chromiumPath === null || nginxPath === null)('Cortelo behind ngi
     const plain = await rawRequest(`${httpOrigin}/week?x=1`);
     expect(plain.status).toBe(301);
     expect(plain.headers.location).toBe(`${publicOrigin}/week?x=1`);
+  });
+
+  it("passes a user's stream of changes through at once, unbuffered", async () => {
+    const signUp = await send('127.0.0.4', '/api/v1/accounts/signup', {
+      email: newEmail(),
+      password: PASSWORD,
+    });
+    expect(signUp.status).toBe(201);
+    const uid = JSON.parse(signUp.body).user.uid as string;
+    const cookie = (signUp.headers['set-cookie'] ?? [])
+      .map((line) => line.split(';')[0])
+      .join('; ');
+    const stream = await EventStream.open(`${publicOrigin}${STORE_CHANGES_PATH}`, {
+      headers: { cookie },
+      ca: certPem,
+    });
+    try {
+      expect(stream.status).toBe(200);
+      const path = `userData/${uid}/weeks/proxied`;
+      const write = await send(
+        '127.0.0.4',
+        STORE_API_PATH,
+        { ops: [{ op: 'set', path, fields: { note: { stringValue: 'through nginx' } } }] },
+        { cookie },
+      );
+      expect(write.status).toBe(200);
+      // nginx holding the answer back would keep this event until its buffer filled.
+      const { event } = await stream.nextEvent((candidate) => candidate.event === 'changed');
+      expect(event.data).toEqual({ paths: [path] });
+    } finally {
+      stream.close();
+    }
   });
 
   it('stops a client spraying bad sign-ins while another client still signs in', async () => {

@@ -32,6 +32,8 @@ describe.skipIf(chromiumPath === null)('pages this device opened before', () => 
     await openStudyPlan(page, planned);
     await expect.poll(() => page.locator(TIMELINE).textContent()).toContain('Physics');
     const cardsBefore = await page.locator('.week-card').count();
+    // The app is closed: an open one would hear of the changes below and read them at once.
+    await page.goto('about:blank');
 
     // Meanwhile another device adds a week and takes Physics off the planned day.
     student.device.database.addWeek(
@@ -45,7 +47,7 @@ describe.skipIf(chromiumPath === null)('pages this device opened before', () => 
     await student.device.store.settled();
 
     const release = await holdStoreAnswers(page);
-    await page.reload();
+    await page.goto(session.server.origin);
     await page.locator('.week-card').first().waitFor();
     expect(await page.locator('[data-home-loading]').count()).toBe(0);
     expect(await page.locator('.week-card').count()).toBe(cardsBefore);

@@ -24,6 +24,13 @@ export {
   type CalendarEvent,
   type StudyPlanCalendarInput,
 } from './services/calendar/studyPlanCalendar';
+export {
+  DocumentChangeStream,
+  type DocumentChange,
+  type DocumentChangeStreamOptions,
+  type EventSourceLike,
+  type OpenEventSource,
+} from './services/store/DocumentChangeStream';
 export { Week, IMAGE_LIBRARY_PREFIX } from './services/Week';
 export { Day } from './services/Day';
 export { WeekFactory } from './services/WeekFactory';
@@ -121,3 +128,4 @@ export type { TimerScheduler } from './services/study_timer/TimerScheduler';
 export { errorAlertText } from './services/errorAlertText';
 export { errorDetail } from './services/errorDetail';
 export { errorMessageText, type ErrorTextOptions } from './services/errorMessageText';
+export { readDouble } from './services/documentFields';

@@ -9,7 +9,7 @@ export {
   checkFieldName,
 } from './services/store/valueCodec';
 export { timestampText } from './services/store/timestampText';
-export { STORE_LIMITS } from './services/store/storeLimits';
+export { STORE_LIMITS, utf8Length } from './services/store/storeLimits';
 export { isWellFormedText } from './services/store/wellFormedText';
 export { checkPath, isValidDocumentId, type PathKind } from './services/store/documentPath';
 export { mergeWireUpdate } from './services/store/wireUpdate';
@@ -48,3 +48,10 @@ export {
   type DataFile,
   type DataFileDocument,
 } from './services/dataExport/dataExportWire';
+export {
+  STORE_CHANGES_PATH,
+  CHANGE_EVENT,
+  type ChangedEventData,
+  type EndedEventData,
+  type StreamEndReason,
+} from './services/store/changeStreamWire';

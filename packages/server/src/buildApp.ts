@@ -11,6 +11,7 @@ import { AccountEraser } from './accounts/AccountEraser';
 import { registerAccountRoutes, type AccountRoutesOptions } from './accounts/accountRoutes';
 import { registerStoreRoutes } from './store/storeRoutes';
 import { registerDataFileRoutes } from './dataExport/dataFileRoutes';
+import { registerChangeStreamRoutes } from './live/changeStreamRoutes';
 import { registerAppConfigRoutes } from './appConfig/appConfigRoutes';
 import { registerAnalyticsRoutes } from './analytics/analyticsRoutes';
 import { expiredRowPurges, keepExpiredRowsPurged } from './storage/expiredRowPurges';
@@ -129,10 +130,21 @@ export async function buildApp({
     accounts: storage.accounts,
     eraser,
     config,
+    changes: storage.changes,
     ...accountOptions,
   });
-  await registerStoreRoutes(app, { documents: storage.documents, eraser });
-  await registerDataFileRoutes(app, { trees: storage.trees, documents: storage.documents, eraser });
+  await registerStoreRoutes(app, {
+    documents: storage.documents,
+    eraser,
+    changes: storage.changes,
+  });
+  registerChangeStreamRoutes(app, { feed: storage.changes, accounts: storage.accounts, config });
+  await registerDataFileRoutes(app, {
+    trees: storage.trees,
+    documents: storage.documents,
+    eraser,
+    changes: storage.changes,
+  });
   await registerAppConfigRoutes(app, { config });
   await registerAnalyticsRoutes(app, { analytics: storage.analytics, eraser });
   keepExpiredRowsPurged(app, expiredRowPurges(storage, config.analyticsRetentionDays));

@@ -1,4 +1,4 @@
-import { HttpDocumentStore, type FetchLike } from '@cortelo/core';
+import { HttpDocumentStore, type FetchLike, type OpenEventSource } from '@cortelo/core';
 import { IndexedDbDocumentCache } from '../platform/IndexedDbDocumentCache';
 import { IndexedDbWriteJournal } from '../platform/IndexedDbWriteJournal';
 import { offlineDatabase } from '../platform/offlineDatabase';
@@ -29,8 +29,18 @@ export function offlineCapableStore(
       // The writes kept for a user wait until he is signed in (`Prefrences.user` says who).
       signedInUser: null,
     },
+    // The signed-in user's changes made on his other devices; the service worker leaves the
+    // stream alone, as it does every API request.
+    openEventSource: eventSourceOpener(window),
   });
   window.addEventListener('online', () => store.retryNow());
   void window.navigator.storage?.persist?.().catch(() => false);
   return store;
+}
+
+/** The browser's EventSource, sending the session cookie; undefined where it has none. */
+function eventSourceOpener(window: Window): OpenEventSource | undefined {
+  const { EventSource } = window as Window & { EventSource?: typeof globalThis.EventSource };
+  if (EventSource === undefined) return undefined;
+  return (url) => new EventSource(url, { withCredentials: true });
 }

@@ -2,7 +2,10 @@ import { Prefrences } from './Prefrences';
 import { startWrite } from './startWrite';
 import { Integer } from './store/Integer';
 import { Subject } from './Subject';
+import type { SubjectDefinition } from './SubjectDefinition';
+import { SubjectDefinitionsCollection } from './SubjectDefinitionsCollection';
 import { SubjectDefinitionsFactory } from './SubjectDefinitionsFactory';
+import type { QueryDocumentSnapshot } from './store/references';
 import type { UserTree } from './UserTree';
 
 /** A day's study periods and breaks (`.../weeks/{weekId}/days/{dayId}/schedule`). */
@@ -14,10 +17,18 @@ export class ScheduleCollection {
    * period and break settings, which the schedule operations then read from the caches.
    */
   async getScheduleSubjects(uid: string, weekId: string, dayId: string): Promise<Subject[]> {
-    const definitions = await SubjectDefinitionsFactory.instance().getAllSubjectDefinitions();
+    const factory = SubjectDefinitionsFactory.instance();
+    let definitions = await factory.getAllSubjectDefinitions();
     await Prefrences.instance().maxStudyPeriod;
     await Prefrences.instance().breakDuration;
     const documents = await this.tree.schedule(uid, weekId, dayId).orderBy('ordinal').get();
+    if (documents.some((doc) => !namesOneOf(doc, definitions))) {
+      // A subject made on another of the user's devices since the definitions were read.
+      factory.keepSubjectDefinitions(
+        await new SubjectDefinitionsCollection(this.tree).getSubjectDefinitions(uid),
+      );
+      definitions = factory.getAllSubjectDefinitionsNonAsync() ?? definitions;
+    }
     return documents.map((doc) => Subject.fromDocument(doc, definitions));
   }
 
@@ -125,4 +136,13 @@ export class ScheduleCollection {
     );
     return total;
   }
+}
+
+/** Whether a schedule entry's definition is among `definitions`. */
+function namesOneOf(
+  doc: QueryDocumentSnapshot,
+  definitions: readonly SubjectDefinition[],
+): boolean {
+  const id = doc.get('subjectDefinitionID');
+  return definitions.some((definition) => definition.subjectDefinitionID === id);
 }

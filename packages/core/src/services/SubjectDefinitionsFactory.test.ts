@@ -124,6 +124,35 @@ describe('SubjectDefinitionsFactory', () => {
     ]);
   });
 
+  it('reads a schedule naming a subject made on another device after the list was kept', async () => {
+    const kept = await factory().getAllSubjectDefinitions();
+    // The other device writes the subject and an entry of it, past this device's factory.
+    const day = 'userData/u1/weeks/w1/days/d1';
+    await store.doc('userData/u1/subjectDefinitions/elsewhere').set({
+      title: 'Art',
+      color: new Integer(4),
+      subjectType: new Integer(1),
+      activated: true,
+    });
+    await store.doc(day).set({ totalHoursPlanned: new Integer(0) });
+    await store.doc(`${day}/schedule/e1`).set({
+      ordinal: 100,
+      timeCompleted: 0,
+      timePlanned: 0.5,
+      pauseCount: new Integer(0),
+      subjectCompleted: false,
+      subjectDefinitionID: 'elsewhere',
+      notes: null,
+    });
+
+    const [entry] = await new Database('u1').getScheduleSubjects('u1', 'w1', 'd1');
+
+    expect(entry?.subjectDefinition.title).toBe('Art');
+    // The list this device keeps is the same object, now holding the new subject too.
+    expect(factory().getAllSubjectDefinitionsNonAsync()).toBe(kept);
+    expect(titles(kept)).toContain('Art');
+  });
+
   it('puts an edited subject at position 1 as the very object given, and stores title and colour', async () => {
     await factory().getAllSubjectDefinitions();
     factory().addNewSubjectDefinition({ title: 'Math', color: 2 });

@@ -14,6 +14,7 @@ import { registerProviderCallbackRoutes } from './providerCallbackRoutes';
 import { DEFAULT_NONCE_LIMITS, registerProviderRoutes, type NonceLimits } from './providerRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { Sessions } from './Sessions';
+import type { ChangeFeed } from '../live/ChangeFeed';
 
 export interface AccountRoutesOptions {
   accounts: AccountStore;
@@ -25,6 +26,8 @@ export interface AccountRoutesOptions {
   signInLimits?: SignInLimits;
   signUpLimits?: SignUpLimits;
   nonceLimits?: NonceLimits;
+  /** Closes the change streams of sessions that end. */
+  changes?: Pick<ChangeFeed, 'publish'>;
 }
 
 /**
@@ -41,6 +44,7 @@ export async function registerAccountRoutes(
     signInLimits = DEFAULT_SIGN_IN_LIMITS,
     signUpLimits = DEFAULT_SIGN_UP_LIMITS,
     nonceLimits = DEFAULT_NONCE_LIMITS,
+    changes,
   }: AccountRoutesOptions,
 ): Promise<void> {
   const sessions = new Sessions(accounts, config.sessionDays, config.publicOrigin);
@@ -58,5 +62,5 @@ export async function registerAccountRoutes(
   });
   registerProviderRoutes(app, { accounts, sessions, config, nonceLimits });
   await registerProviderCallbackRoutes(app, { accounts, sessions, config });
-  registerSessionRoutes(app, { accounts, sessions, eraser });
+  registerSessionRoutes(app, { accounts, sessions, eraser, changes });
 }

@@ -8,6 +8,7 @@ import {
 } from '@cortelo/core/wire';
 import type { AccountEraser } from '../accounts/AccountEraser';
 import { ServerError } from '../errors';
+import type { ChangeFeed } from '../live/ChangeFeed';
 import type { DocumentEngine } from '../store/DocumentEngine';
 import { checkProfileWrites } from '../store/profileRules';
 import type { UserTreeStore } from '../store/UserTreeStore';
@@ -18,6 +19,7 @@ export interface DataFileRouteOptions {
   trees: UserTreeStore;
   documents: DocumentEngine;
   eraser: AccountEraser;
+  changes: Pick<ChangeFeed, 'publish'>;
 }
 
 function signedInUid(uid: string | null): string {
@@ -33,7 +35,7 @@ function signedInUid(uid: string | null): string {
  */
 export async function registerDataFileRoutes(
   app: FastifyInstance,
-  { trees, documents, eraser }: DataFileRouteOptions,
+  { trees, documents, eraser, changes }: DataFileRouteOptions,
 ): Promise<void> {
   app.get(DATA_EXPORT_PATH, async (request, reply) => {
     const uid = signedInUid(request.uid);
@@ -79,6 +81,12 @@ export async function registerDataFileRoutes(
         const outcome = await trees.replaceTreeWithoutWeeks(uid, file.documents);
         if (outcome === 'has-weeks') throw new ServerError('ACCOUNT_HAS_WEEKS');
         await eraser.refuseIfErased(uid);
+        changes.publish({ kind: 'tree-replaced', uid }).catch((error: unknown) => {
+          request.log.warn(
+            { err: error },
+            "the import could not be announced to the user's devices",
+          );
+        });
         return { imported: file.documents.length };
       },
     );

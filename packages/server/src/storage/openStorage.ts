@@ -17,10 +17,12 @@ import type { AnalyticsStore } from '../analytics/AnalyticsStore';
 import { SqlAnalyticsStore } from '../analytics/SqlAnalyticsStore';
 import type { PushNoticeStore } from '../push/PushNoticeStore';
 import { SqlPushNoticeStore } from '../push/SqlPushNoticeStore';
+import { LocalChangeFeed, type ChangeFeed } from '../live/ChangeFeed';
+import { PostgresChangeFeed } from '../live/PostgresChangeFeed';
 
 /**
  * The server's persistent state: documents, accounts, analytics events and the notices to
- * push, on one database.
+ * push, on one database; and the feed that tells every process on it of changed documents.
  */
 export interface Storage {
   documents: DocumentEngine;
@@ -29,6 +31,7 @@ export interface Storage {
   accounts: AccountStore;
   analytics: AnalyticsStore;
   pushNotices: PushNoticeStore;
+  changes: ChangeFeed;
   /** Resolves when the database answers a query; rejects when it cannot be reached. */
   checkHealth(): Promise<void>;
   close(): Promise<void>;
@@ -59,16 +62,19 @@ export async function openStorage(
     await analytics.migrate();
     await pushNotices.migrate();
     const ping = db.prepare('SELECT 1');
+    const changes = new LocalChangeFeed();
     return {
       documents,
       trees: new SqliteUserTreeStore(db),
       accounts,
       analytics,
       pushNotices,
+      changes,
       checkHealth: async () => {
         ping.get();
       },
       close: async () => {
+        await changes.close();
         db.close();
       },
     };
@@ -88,15 +94,20 @@ export async function openStorage(
   await accounts.migrate();
   await analytics.migrate();
   await pushNotices.migrate();
+  const changes = await PostgresChangeFeed.start(pool, config.database);
   return {
     documents,
     trees: new PostgresUserTreeStore(pool),
     accounts,
     analytics,
     pushNotices,
+    changes,
     checkHealth: async () => {
       await pool.query('SELECT 1');
     },
-    close: () => pool.end(),
+    close: async () => {
+      await changes.close();
+      await pool.end();
+    },
   };
 }

@@ -3,6 +3,8 @@ import { STORE_API_PATH, type WireResponse } from '@cortelo/core/wire';
 import { ServerError } from '../errors';
 import type { AccountEraser } from '../accounts/AccountEraser';
 import type { DocumentEngine } from './DocumentEngine';
+import type { ChangeFeed } from '../live/ChangeFeed';
+import { changedPathsByOwner } from '../live/changedPaths';
 import { judgeOps } from './accessRules';
 import { checkProfileWrites } from './profileRules';
 import { decodeStoreRequest } from './storeRequest';
@@ -10,6 +12,8 @@ import { decodeStoreRequest } from './storeRequest';
 export interface StoreRouteOptions {
   documents: DocumentEngine;
   eraser: AccountEraser;
+  /** Told of what each request wrote, for the writer's open change streams. */
+  changes: Pick<ChangeFeed, 'publish'>;
 }
 
 /**
@@ -18,7 +22,7 @@ export interface StoreRouteOptions {
  */
 export async function registerStoreRoutes(
   app: FastifyInstance,
-  { documents, eraser }: StoreRouteOptions,
+  { documents, eraser, changes }: StoreRouteOptions,
 ): Promise<void> {
   app.post(STORE_API_PATH, async (request): Promise<WireResponse> => {
     const ops = decodeStoreRequest(request.body);
@@ -36,7 +40,15 @@ export async function registerStoreRoutes(
     await checkProfileWrites(ops, documents);
     const results = await documents.apply(ops);
     const writes = ops.some((op) => op.op !== 'get' && op.op !== 'query');
-    if (writes && request.uid !== null) await eraser.refuseIfErased(request.uid);
+    if (writes && request.uid !== null) {
+      await eraser.refuseIfErased(request.uid);
+      // Not awaited: the write is committed, and telling of it must not hold up its answer.
+      for (const [uid, paths] of changedPathsByOwner(ops, results)) {
+        changes.publish({ kind: 'changed', uid, paths }).catch((error: unknown) => {
+          request.log.warn({ err: error }, 'the change could not be announced');
+        });
+      }
+    }
     return { results };
   });
 }

@@ -10,12 +10,14 @@ import {
   DATA_IMPORT_PATH,
   decodeFields,
   STORE_API_PATH,
+  STORE_CHANGES_PATH,
   STORE_LIMITS,
 } from '@cortelo/core/wire';
 import { sqliteFile } from '../../src/storage/openStorage';
 import { SESSION_COOKIE } from '../../src/accounts/Sessions';
 import { call, uniqueEmail, type Answer, type Browser } from '../accounts/accountsHttp';
 import { createCookieFetch } from '../fixtures/cookieFetch';
+import { cookieHeader, EventStream } from '../fixtures/eventStream';
 import { LocalOidcProvider, type IdTokenOptions } from '../fixtures/localOidcProvider';
 import { ServerProcess } from '../fixtures/ServerProcess';
 
@@ -588,6 +590,61 @@ async function rawExport(browser: Browser, address: string): Promise<string> {
   expect(response.status).toBe(200);
   return response.text();
 }
+
+describe('attacks on the change stream', () => {
+  const changesUrl = () => `${server.url}${STORE_CHANGES_PATH}`;
+
+  it.each([
+    { name: 'no session', headers: () => ({}) },
+    {
+      name: 'a made-up session token',
+      headers: () => ({
+        cookie: `${SESSION_COOKIE}=${crypto.randomBytes(32).toString('base64url')}`,
+      }),
+    },
+    {
+      name: "another user's uid in the address",
+      headers: () => ({}),
+      query: () => `?uid=${alice.uid}`,
+    },
+  ])('refuses a stream with $name', async ({ headers, query }) => {
+    const stream = await EventStream.open(`${changesUrl()}${query?.() ?? ''}`, {
+      headers: headers(),
+    });
+    expect(stream.status).toBe(401);
+    expect(JSON.parse(await stream.body).error.code).toBe('UNAUTHENTICATED');
+  });
+
+  it("never sends a user another user's paths, whatever the address or the writes", async () => {
+    const bobsStream = await EventStream.open(`${changesUrl()}?uid=${alice.uid}`, {
+      headers: cookieHeader(bob.browser.cookies),
+    });
+    try {
+      expect(bobsStream.status).toBe(200);
+      // No cross-origin page may read it: the server grants no CORS.
+      expect(bobsStream.headers['access-control-allow-origin']).toBeUndefined();
+      const aliceWrites = await store(alice.browser, {
+        ops: [{ op: 'set', path: `${aliceWeek()}/days/live`, fields: { note: text('hers') } }],
+      });
+      expect(aliceWrites.status).toBe(200);
+      const intoBobs = await store(alice.browser, {
+        ops: [{ op: 'set', path: bobPath('/weeks/w1/days/planted'), fields: { note: text('x') } }],
+      });
+      expect(intoBobs.status).toBe(403);
+      const bobWrites = await store(bob.browser, {
+        ops: [{ op: 'set', path: bobPath('/weeks/live'), fields: { note: text('his') } }],
+      });
+      expect(bobWrites.status).toBe(200);
+      const { event } = await bobsStream.nextEvent((candidate) => candidate.event === 'changed');
+      expect(event.data).toEqual({ paths: [bobPath('/weeks/live')] });
+      expect(bobsStream.events.filter((candidate) => candidate.event === 'changed')).toHaveLength(
+        1,
+      );
+    } finally {
+      bobsStream.close();
+    }
+  });
+});
 
 describe('a document stored before the value rules', () => {
   it('still reads, sorts and updates with a half surrogate pair and an instant in the year 0', async () => {

@@ -1,6 +1,7 @@
 import type { Fields } from './fieldValue';
 import type { QuerySpec, StoredDocument } from './queryOrder';
 import type { CollectionReference, DocumentReference } from './references';
+import type { DocumentChange } from './DocumentChangeStream';
 
 /** Array values to add to array fields, inside an update: `{ tokens: ["t1"] }`. */
 export type ArrayUnion = Record<string, string[]>;
@@ -48,6 +49,11 @@ export interface DocumentStore {
    * reads only, and only of what it holds (see `readThenRefresh`).
    */
   deviceCopy?(): DocumentStore;
+  /**
+   * Tells `listener` of documents changed on the server since they were read (by another
+   * device of the user, or by this one); answers how to stop listening.
+   */
+  onDocumentsChanged?(listener: (change: DocumentChange) => void): () => void;
   /** How many writes have been issued so far, to tell whether any were made meanwhile. */
   readonly writesIssued?: number;
 }

@@ -14,6 +14,11 @@ import { STORE_API_PATH, type WireOp, type WireRequest, type WireResult } from '
 import { decodeFields, encodeFields, encodeValue } from './valueCodec';
 import type { JournalEntry, WriteJournal } from './WriteJournal';
 import { errorDetail } from '../errorDetail';
+import {
+  DocumentChangeStream,
+  type DocumentChange,
+  type OpenEventSource,
+} from './DocumentChangeStream';
 
 /** The part of `fetch` the client uses; injected so Node, browsers and tests can each supply it. */
 export type FetchLike = (
@@ -62,6 +67,12 @@ export interface HttpDocumentStoreOptions {
   onUnawaitedError?: (error: StoreError) => void;
   /** Without it, a failed request fails its ops; with it, writes wait and reads are answered here. */
   offline?: OfflineOptions;
+  /**
+   * Opens the server's stream of the signed-in user's changes (the platform's EventSource);
+   * without it the store hears of no change made elsewhere. The stream runs while a user is
+   * signed in (`setSignedInUser`).
+   */
+  openEventSource?: OpenEventSource;
 }
 
 interface PendingOp {
@@ -131,6 +142,10 @@ export class HttpDocumentStore implements DocumentStore {
   private restored: Promise<void>;
   /** Cache changes run one after another, in the order the server applied them. */
   private cacheTail: Promise<void> = Promise.resolve();
+  private readonly changeStream: DocumentChangeStream | null;
+  private readonly changeListeners = new Set<(change: DocumentChange) => void>();
+  /** Whose changes the stream carries; null: no stream runs. */
+  private streamUser: string | null = null;
   /** How many requests this store has sent; for tests and benchmarks. */
   requestCount = 0;
   /** How many writes callers have issued. */
@@ -153,6 +168,13 @@ export class HttpDocumentStore implements DocumentStore {
         }
       : null;
     this.sessionUser = options.offline?.signedInUser;
+    this.changeStream = options.openEventSource
+      ? new DocumentChangeStream({
+          open: options.openEventSource,
+          baseUrl: options.baseUrl,
+          onChange: (change) => void this.changedElsewhere(change),
+        })
+      : null;
     this.restored = this.offline ? this.restoreJournal(this.offline.journal) : Promise.resolve();
   }
 
@@ -174,8 +196,19 @@ export class HttpDocumentStore implements DocumentStore {
     else this.retryNow();
   }
 
+  /**
+   * Tells `listener` of documents changed on the server by another session (or this one): the
+   * copies this device kept of them are read again first, so that a page reading on the call
+   * sees what the server holds. "everything": the page should read again all it shows.
+   */
+  onDocumentsChanged(listener: (change: DocumentChange) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
   /** Tries the server again now instead of at the next planned retry (the network is back). */
   retryNow(): void {
+    this.changeStream?.reconnectNow();
     if (this.retryTimer === null) return;
     clearTimeout(this.retryTimer);
     this.retryTimer = null;
@@ -196,6 +229,7 @@ export class HttpDocumentStore implements DocumentStore {
    * also those of earlier runs, go now, in the order they were made.
    */
   setSignedInUser(uid: string | null): void {
+    this.followChangesOf(uid);
     const offline = this.offline;
     if (offline === null || uid === this.sessionUser) return;
     this.sessionUser = uid;
@@ -616,10 +650,30 @@ export class HttpDocumentStore implements DocumentStore {
     });
   }
 
+  /** Runs the stream of changes for `uid` alone; a new user gets a stream of his own session. */
+  private followChangesOf(uid: string | null): void {
+    if (this.changeStream === null || uid === this.streamUser) return;
+    this.streamUser = uid;
+    this.changeStream.stop();
+    if (uid !== null) this.changeStream.start();
+  }
+
+  private async changedElsewhere(change: DocumentChange): Promise<void> {
+    if ('paths' in change && this.offline !== null) {
+      // Reading them again replaces this device's stale copies (a deleted one is kept as gone).
+      const own = change.paths.filter((path) => ownerOfPath(path) === this.streamUser);
+      await Promise.allSettled(own.map((path) => this.getDocument(path)));
+    }
+    for (const listener of [...this.changeListeners]) listener(change);
+  }
+
   private setStatus(status: StoreStatus): void {
     if (this.currentStatus === status) return;
+    const wasOffline = this.currentStatus === 'offline';
     this.currentStatus = status;
     this.offline?.onStatusChange(status);
+    // Back from offline: what changed meanwhile was not heard of, so pages read again.
+    if (wasOffline && this.changeStream !== null) void this.changedElsewhere({ everything: true });
   }
 
   private async send(ops: WireOp[]): Promise<WireResult[]> {

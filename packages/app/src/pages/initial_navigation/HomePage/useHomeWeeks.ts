@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Prefrences, WeekFactory, type Week } from '@cortelo/core';
+import { Database, Prefrences, WeekFactory, type Week } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
 import type { SettingsLoad } from './useLoadPrefrences';
+import { useDocumentChanges } from '../../../app/useDocumentChanges';
 import { failedLoading } from '../../../hooks/useLoading';
 
 export type WeeksState =
@@ -28,7 +29,8 @@ const LAST_DAY = 6;
  * The user's weeks with the placeholders of this week and the next, requested when the home
  * page's settings are in (and again on `reload`, or when the settings and weeks were filled
  * anew from the server's answer), and the position of the study tab among them: the weeks report where
- * the current week is, with today as the selected day.
+ * the current week is, with today as the selected day. A week added, changed or deleted on
+ * another device is read into the kept weeks and shown.
  */
 export function useHomeWeeks(settings: SettingsLoad) {
   const locale = useLocale();
@@ -135,6 +137,10 @@ export function useHomeWeeks(settings: SettingsLoad) {
     setLoads((count) => count + 1);
   }
 
+  useDocumentChanges(isWeekDocument, () => {
+    if (settingsVersion !== null) void readWeeksAgain().then(reload);
+  });
+
   return {
     state,
     position,
@@ -149,3 +155,26 @@ export function useHomeWeeks(settings: SettingsLoad) {
 }
 
 export type HomeWeeks = ReturnType<typeof useHomeWeeks>;
+
+/** "userData/{uid}/weeks/{weekId}" itself; its days and schedules are other pages' business. */
+function isWeekDocument(path: string): boolean {
+  const segments = path.split('/');
+  return segments.length === 4 && segments[0] === 'userData' && segments[2] === 'weeks';
+}
+
+/**
+ * The stored weeks read from the server into the kept ones, which keep their objects and the
+ * days read into them (see `WeekFactory.keepWeeks`).
+ */
+async function readWeeksAgain(): Promise<void> {
+  const uid = Prefrences.instance().user?.uid;
+  if (uid === undefined) return;
+  try {
+    const weeks = await new Database(uid).getWeeks(uid);
+    // Signed out meanwhile: the weeks are not kept for whoever comes next.
+    const factory = WeekFactory.instance();
+    if (Prefrences.instance().user?.uid === uid && factory.holdsWeeks()) factory.keepWeeks(weeks);
+  } catch (error) {
+    console.warn('The weeks could not be read again:', error);
+  }
+}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   CloudStore,
   Database,
+  readDouble,
   readThenRefresh,
   refreshInPlace,
   WeekFactory,
@@ -12,6 +13,7 @@ import {
   type Week,
 } from '@cortelo/core';
 import { useLocale } from '../../../localization/useLocale';
+import { useDocumentChanges } from '../../../app/useDocumentChanges';
 
 export type ScheduleRead =
   | { status: 'reading' }
@@ -29,20 +31,40 @@ export type StudyPlanDay =
  * week and day given, or today's when none were; then the day's schedule, read once for the
  * page's lifetime. The sheets and pages opened later change that list in place. What this
  * device kept from an earlier visit shows at once; the server's answer is copied into the
- * shown list when it differs.
+ * shown list when it differs. A change of the day made on another device is read again and
+ * copied in the same way.
  */
 export function useStudyPlanDay(user: AuthUser, week: Week | null, day: Day | null): StudyPlanDay {
   const locale = useLocale();
   const [state, setState] = useState<StudyPlanDay>({ status: 'loading', settingsLoaded: false });
   const started = useRef(false);
+  const rereadSchedule = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void getCurrentDayAndWeek(user, week, day, locale, setState);
+    void getCurrentDayAndWeek(user, week, day, locale, setState, (reread) => {
+      rereadSchedule.current = reread;
+    });
   }, [user, week, day, locale]);
 
+  const shownDay = state.status === 'loaded' ? dayPath(user.uid, state.week, state.day) : null;
+  useDocumentChanges(
+    (path) => shownDay !== null && (path === shownDay || path.startsWith(`${shownDay}/`)),
+    () => rereadSchedule.current?.(),
+  );
+
   return state;
+}
+
+/** Where the day's documents are kept; null for a day not stored yet. */
+function dayPath(uid: string, week: Week, day: Day): string | null {
+  if (week.documentID === null || day.documentID === null) return null;
+  return dayPathOf(uid, week.documentID, day.documentID);
+}
+
+function dayPathOf(uid: string, weekId: string, dayId: string): string {
+  return `userData/${uid}/weeks/${weekId}/days/${dayId}`;
 }
 
 async function getCurrentDayAndWeek(
@@ -51,6 +73,7 @@ async function getCurrentDayAndWeek(
   givenDay: Day | null,
   locale: LocaleContext,
   setState: (state: StudyPlanDay) => void,
+  onRereadable: (reread: () => void) => void,
 ): Promise<void> {
   let week: Week;
   let day: Day;
@@ -70,15 +93,35 @@ async function getCurrentDayAndWeek(
     // The list first shown stays the page's list: the sheets and pages opened from it change it
     // in place, so a later answer is copied into it rather than put in its stead.
     let shown: Subject[] | null = null;
-    await readThenRefresh(
-      CloudStore.current(),
-      (store) => new Database(user.uid, store).getScheduleSubjects(user.uid, weekId, dayId),
-      (schedule) => {
-        if (shown === null) shown = schedule;
-        else refreshInPlace(shown, schedule, (period) => period.documentID);
-        setState({ status: 'loaded', week, day, schedule: { status: 'read', schedule: shown } });
-      },
-    );
+    let latestRead = 0;
+    const readSchedule = () => {
+      const read = ++latestRead;
+      // Read again after a change elsewhere, the day's planned hours may have changed too.
+      const again = shown !== null;
+      return readThenRefresh(
+        CloudStore.current(),
+        (store) =>
+          Promise.all([
+            new Database(user.uid, store).getScheduleSubjects(user.uid, weekId, dayId),
+            again ? store.doc(dayPathOf(user.uid, weekId, dayId)).get() : null,
+          ]),
+        ([schedule, dayDocument]) => {
+          // An older read answering late does not undo what a newer one showed.
+          if (shown !== null && read !== latestRead) return;
+          if (dayDocument?.exists)
+            day.totalHoursPlanned = readDouble(dayDocument, 'totalHoursPlanned');
+          if (shown === null) shown = schedule;
+          else refreshInPlace(shown, schedule, (period) => period.documentID);
+          setState({ status: 'loaded', week, day, schedule: { status: 'read', schedule: shown } });
+        },
+      );
+    };
+    onRereadable(() => {
+      readSchedule().catch((error: unknown) =>
+        console.warn("The day's schedule could not be read again:", error),
+      );
+    });
+    await readSchedule();
   } catch (error) {
     console.error("The day's schedule could not be read:", error);
     setState({ status: 'loaded', week, day, schedule: { status: 'failed', error } });

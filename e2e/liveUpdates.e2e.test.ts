@@ -1,0 +1,158 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSession } from './fixtures/browserSession';
+import { screenshotFolder } from './fixtures/screenshotFolder';
+import { chromiumPath } from './fixtures/chromium';
+import { signUpStudent, STUDENT_PASSWORD, type Student } from './fixtures/student';
+import { topRoute } from './fixtures/appPage';
+import type { CorteloWindow } from './fixtures/corteloConsole';
+
+const SHOTS = screenshotFolder('live');
+const PLAN = 'section[data-route="ScheduleCreationPage"][data-top="true"]';
+const EXECUTION = 'section[data-route="ScheduleExecutionPage"]';
+/** No bound of the test's own: a change that never arrives fails by the test's timeout. */
+const UNBOUNDED = { timeout: 0 };
+/** The same for `expect.poll`, whose 0 would mean at once: the longest a timer may wait. */
+const UNBOUNDED_POLL = { timeout: 2 ** 31 - 1 };
+
+describe.skipIf(chromiumPath === null)('every device of a student in step', () => {
+  const session = browserSession();
+
+  async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await session.newContext({ locale: 'en-US' });
+    // With notifications allowed, a tap on an entry goes straight to the execution page.
+    await context.grantPermissions(['notifications'], { origin: session.server.origin });
+    const page = await context.newPage();
+    return { context, page };
+  }
+
+  /** Signs the student in on another browser, as he would on his laptop. */
+  async function signIn(page: Page, student: Student): Promise<void> {
+    await page.goto(session.server.origin);
+    await page.evaluate(
+      async ({ email, password }) => {
+        const response = await fetch('/api/v1/accounts/signin', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password }),
+        });
+        if (!response.ok) throw new Error(`Sign-in failed: ${await response.text()}`);
+      },
+      { email: student.email, password: STUDENT_PASSWORD },
+    );
+    await page.reload();
+    await page.locator('section[data-top="true"]').waitFor();
+  }
+
+  /** Opens today's study plan page on top of the home page. */
+  async function openStudyPlan(page: Page, student: Student): Promise<Locator> {
+    await page.evaluate((uid) => {
+      const { navigator } = (window as unknown as CorteloWindow).cortelo;
+      void navigator.push('ScheduleCreationPage', {
+        user: { uid, displayName: 'Dana' },
+        week: null,
+        day: null,
+        refresh: null,
+      });
+    }, student.uid);
+    const plan = page.locator(PLAN);
+    await plan.locator('[data-select-subjects]').waitFor();
+    return plan;
+  }
+
+  /** Whether today's day is stored, so that a second device opens the same one. */
+  async function todayStored(student: Student): Promise<boolean> {
+    const now = new Date();
+    const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+    const { store } = student.device;
+    for (const week of await store.collection(`userData/${student.uid}/weeks`).get()) {
+      const days = await store.collection(`userData/${student.uid}/weeks/${week.id}/days`).get();
+      if (days.some((day) => (day.get('date') as Date).getTime() === today)) return true;
+    }
+    return false;
+  }
+
+  /** How many stored weeks the app on `page` keeps. */
+  function storedWeeksOn(page: Page): Promise<number> {
+    return page.evaluate(async () => {
+      const { WeekFactory } = (window as unknown as CorteloWindow).cortelo.core;
+      return (await WeekFactory.instance().getWeeks({ includeFutureEmptyWeeks: false })).length;
+    });
+  }
+
+  function sheet(page: Page, name: 'subjects-list' | 'subject-editor' | 'schedule-subject') {
+    return page.locator(`[data-sheet="${name}"][data-open="true"]`);
+  }
+
+  /** Plans a new subject for a quarter of an hour, through the sheets of the study plan page. */
+  async function planSubject(page: Page, title: string): Promise<void> {
+    await page.locator(`${PLAN} [data-select-subjects]`).click();
+    await sheet(page, 'subjects-list').locator('[data-row="add_new_subject"]').click();
+    await sheet(page, 'subject-editor').getByLabel('Subject name').fill(title);
+    await sheet(page, 'subject-editor').locator('[data-action="save-subject"]').click();
+    await sheet(page, 'subjects-list').locator('.subjects-list__row', { hasText: title }).click();
+    const scheduling = sheet(page, 'schedule-subject');
+    await scheduling.waitFor();
+    await scheduling.getByRole('slider').fill('1');
+    await expect
+      .poll(() => scheduling.locator('.schedule-subject__value').innerText())
+      .toBe('15.0 minutes');
+    await scheduling.locator('[data-action="add-entry"]').click();
+    await expect.poll(() => sheet(page, 'schedule-subject').count()).toBe(0);
+  }
+
+  it('shows Math planned on the phone on the laptop, and the period run there as completed', async () => {
+    const start = Date.now();
+    const { page: phonePage } = await phone();
+    await phonePage.clock.install({ time: start });
+    await phonePage.goto(session.server.origin);
+    await phonePage.locator('section[data-top="true"]').waitFor();
+    const student = await signUpStudent(phonePage, session.server, { skipTutorials: true });
+    const { page: laptop } = await phone();
+    await signIn(laptop, student);
+    expect(await storedWeeksOn(laptop)).toBe(0);
+
+    // The phone stores today's week; the laptop takes it in, so both plan the same day.
+    await openStudyPlan(phonePage, student);
+    await expect.poll(() => todayStored(student)).toBe(true);
+    await expect.poll(() => storedWeeksOn(laptop), UNBOUNDED_POLL).toBe(1);
+    const laptopPlan = await openStudyPlan(laptop, student);
+    expect(await laptopPlan.locator('.study-plan-card').count()).toBe(0);
+
+    await planSubject(phonePage, 'Math');
+    const mathOnLaptop = laptopPlan.locator('.study-plan-card', { hasText: 'Math' });
+    await mathOnLaptop.waitFor(UNBOUNDED);
+    await expect
+      .poll(() => laptopPlan.locator('[data-summary-planned]').textContent(), UNBOUNDED_POLL)
+      .toBe('15.0 minutes planned');
+    await laptop.screenshot({ path: `${SHOTS}/laptop-planned.png` });
+    expect(await mathOnLaptop.locator('[data-completed-mark]').count()).toBe(0);
+
+    // The laptop loses its network while the phone runs the period to its end.
+    await laptop.context().setOffline(true);
+    await phonePage.locator(`${PLAN} .study-plan-card`, { hasText: 'Math' }).click();
+    await expect.poll(() => topRoute(phonePage)).toBe('ScheduleExecutionPage');
+    const current = phonePage.locator(`${EXECUTION} .period-page[data-current="true"]`);
+    const playPause = current.locator('[data-control="play-pause"]');
+    await phonePage.clock.setFixedTime(start);
+    await playPause.click();
+    await expect.poll(() => playPause.getAttribute('data-action')).toBe('pause');
+    await phonePage.clock.setFixedTime(start + 16 * 60_000);
+    await expect
+      .poll(() => current.locator('[data-line="compact-first"]').textContent())
+      .toBe('Exceeded by');
+    await playPause.click();
+    await expect
+      .poll(() =>
+        phonePage
+          .locator(`${EXECUTION} [data-period-index="0"] .period-page__timer-area`)
+          .getAttribute('data-view'),
+      )
+      .toBe('completed');
+
+    // Back online, the laptop catches up without a reload.
+    await laptop.context().setOffline(false);
+    await mathOnLaptop.locator('[data-completed-mark]').waitFor(UNBOUNDED);
+    await laptop.screenshot({ path: `${SHOTS}/laptop-completed.png` });
+  });
+});
