@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_API_PATH, STORE_CHANGES_PATH, type ChangedEventData } from '@cortelo/core/wire';
+import {
+  DATA_EXPORT_PATH,
+  DATA_IMPORT_PATH,
+  STORE_API_PATH,
+  STORE_CHANGES_PATH,
+  type ChangedEventData,
+} from '@cortelo/core/wire';
 import { call, uniqueEmail, type Browser } from '../accounts/accountsHttp';
 import { createCookieFetch } from '../fixtures/cookieFetch';
 import { cookieHeader, EventStream, type StreamEvent } from '../fixtures/eventStream';
@@ -155,6 +161,26 @@ describe.each(deployments)('live changes, $name', ({ start, skip }) => {
       expect(bobsDevice.events.filter(changed).flatMap(pathsOf)).toEqual([bobsWeek]);
     },
   );
+
+  it.skipIf(skip)("tells a user's other sessions to read everything after an import", async () => {
+    const erin = await signUp('Erin');
+    const profile = { maxStudyPeriod: { doubleValue: 1 }, breakDuration: { doubleValue: 0.25 } };
+    const written = await call(erin.browser, 'POST', STORE_API_PATH, {
+      ops: [
+        { op: 'set', path: `userData/${erin.uid}`, fields: profile },
+        { op: 'set', path: `userData/${erin.uid}/weeks/w1`, fields: { note: text('planned') } },
+      ],
+    });
+    expect(written.status).toBe(200);
+    const exported = await call(erin.browser, 'GET', DATA_EXPORT_PATH);
+    expect(exported.status).toBe(200);
+
+    const frank = await signUp('Frank');
+    const device = await openStream(await signIn(frank.email));
+    const imported = await call(frank.browser, 'POST', DATA_IMPORT_PATH, exported.body);
+    expect(imported.status, JSON.stringify(imported.body)).toBe(200);
+    await device.nextEvent((event) => event.event === 'everything');
+  });
 
   it.skipIf(skip)('tells of a large write in several events that hold every path', async () => {
     const carol = await signUp('Carol');
