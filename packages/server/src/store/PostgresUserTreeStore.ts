@@ -48,15 +48,17 @@ export class PostgresUserTreeStore implements UserTreeStore {
         TREE_REPLACEMENT_LOCK,
         uid,
       ]);
-      const weeks = await client.query(
-        'SELECT 1 FROM documents WHERE owner = $1 AND collection = $2 LIMIT 1',
+      // The check and the delete are one statement: a week another device stores meanwhile is
+      // either among the rows deleted, and the import refused, or stays untouched.
+      const gone = await client.query<{ weeks: number }>(
+        `WITH gone AS (DELETE FROM documents WHERE owner = $1 RETURNING collection)
+         SELECT count(*) FILTER (WHERE collection = $2)::int AS weeks FROM gone`,
         [uid, weeksCollectionOf(uid)],
       );
-      if (weeks.rowCount !== 0) {
+      if ((gone.rows[0]?.weeks ?? 0) !== 0) {
         await client.query('ROLLBACK');
         return 'has-weeks';
       }
-      await client.query('DELETE FROM documents WHERE owner = $1', [uid]);
       for (let start = 0; start < documents.length; start += INSERT_CHUNK) {
         const rows = documents.slice(start, start + INSERT_CHUNK).map((d) => documentKey(d.path));
         await client.query(
