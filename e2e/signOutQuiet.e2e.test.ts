@@ -23,13 +23,14 @@ describe.skipIf(chromiumPath === null)('after sign-out', () => {
   function watch(page: Page) {
     const answers: Answered[] = [];
     const errors: string[] = [];
-    let waiting = 0;
+    // Only requests sent from now on: the change stream opened before ends at sign-out.
+    const waiting = new Set<Request>();
     const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
     page.on('request', (request) => {
-      if (isApi(request.url())) waiting += 1;
+      if (isApi(request.url())) waiting.add(request);
     });
     const answered = (request: Request) => {
-      if (isApi(request.url())) waiting -= 1;
+      waiting.delete(request);
     };
     page.on('requestfinished', answered);
     page.on('requestfailed', answered);
@@ -42,7 +43,7 @@ describe.skipIf(chromiumPath === null)('after sign-out', () => {
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
     });
-    return { answers, errors, waiting: () => waiting };
+    return { answers, errors, waiting: () => waiting.size };
   }
 
   /** Lets the page's timers run a minute ahead, a step at a time, each step's requests answered. */
