@@ -2,7 +2,7 @@
  * Rows one purge statement deletes at most. On SQLite a statement holds the event loop while it
  * runs; a batch of this size takes a few milliseconds, well within the 20 ms a request may wait.
  */
-export const PURGE_BATCH_ROWS = 500;
+export const PURGE_BATCH_ROWS = 200;
 
 /** Deletes up to `limit` rows; answers how many it deleted. */
 export type BatchDelete = (limit: number) => Promise<number>;
