@@ -61,6 +61,9 @@ describe('every workspace', () => {
 
 // The first file linted builds the type-checked program of its package: many seconds on a busy machine.
 describe('lint', { timeout: 180_000 }, () => {
+  // Under CI=true typescript-eslint parses each file once as it lies on disk, which would lint
+  // the file instead of the text given here.
+  process.env.TSESTREE_SINGLE_RUN = 'false';
   const eslint = new ESLint({ cwd: root });
   const refusals = async (file, specifier) => {
     const [result] = await eslint.lintText(`import { x } from '${specifier}';\nexport { x };\n`, {
