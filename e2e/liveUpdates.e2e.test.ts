@@ -213,4 +213,29 @@ describe.skipIf(chromiumPath === null)('every device of a student in step', () =
     expect(await laptop.locator('html').getAttribute('dir')).toBe('rtl');
     await laptop.screenshot({ path: `${SHOTS}/laptop-statistics-he.png` });
   });
+
+  it("shows a task added on the phone on the laptop's execution page, its timer running on", async () => {
+    const { phonePage, laptop, student } = await phoneAndLaptop(Date.now());
+    await planSubject(phonePage, 'Math');
+    const laptopPlan = await openStudyPlan(laptop, student);
+    await laptopPlan.locator('.study-plan-card', { hasText: 'Math' }).click();
+    await expect.poll(() => topRoute(laptop)).toBe('ScheduleExecutionPage');
+    const onLaptop = laptop.locator(`${EXECUTION} .period-page[data-current="true"]`);
+    const playPause = onLaptop.locator('[data-control="play-pause"]');
+    await playPause.click();
+    await expect.poll(() => playPause.getAttribute('data-action')).toBe('pause');
+
+    await phonePage.locator(`${PLAN} .study-plan-card`, { hasText: 'Math' }).click();
+    await expect.poll(() => topRoute(phonePage)).toBe('ScheduleExecutionPage');
+    await phonePage
+      .locator(`${EXECUTION} .period-page[data-current="true"] .task-area__add`)
+      .click();
+    const popup = phonePage.locator('[data-popup="EditSubjectTaskPopup"]');
+    await popup.locator('.edit-task-popup__field').fill('Read chapter 3');
+    await popup.locator('[data-action="save-task"]').click();
+
+    await onLaptop.locator('.task-tile__text', { hasText: 'Read chapter 3' }).waitFor(UNBOUNDED);
+    expect(await playPause.getAttribute('data-action')).toBe('pause');
+    await laptop.screenshot({ path: `${SHOTS}/laptop-execution-task.png` });
+  });
 });

@@ -5,6 +5,7 @@ import {
   readDouble,
   readThenRefresh,
   refreshInPlace,
+  StudyTimerFactory,
   WeekFactory,
   type AuthUser,
   type Day,
@@ -106,8 +107,9 @@ async function getCurrentDayAndWeek(
             again ? store.doc(dayPathOf(user.uid, weekId, dayId)).get() : null,
           ]),
         ([schedule, dayDocument]) => {
-          // An older read answering late does not undo what a newer one showed.
-          if (shown !== null && read !== latestRead) return;
+          // An older read answering late does not undo what a newer one showed. While a period
+          // runs, the execution page on top takes changes in, keeping the running one's count.
+          if (shown !== null && (read !== latestRead || runInProgress())) return;
           if (dayDocument?.exists)
             day.totalHoursPlanned = readDouble(dayDocument, 'totalHoursPlanned');
           if (shown === null) shown = schedule;
@@ -161,6 +163,10 @@ async function weekAndDay(
   const today = await factory.getCurrentDay(locale);
   if (today === null) throw new Error("Today's day could not be found in the current week.");
   return { week: currentWeek, day: today };
+}
+
+function runInProgress(): boolean {
+  return StudyTimerFactory.instance().startTime !== null;
 }
 
 function storedId(id: string | null, what: string): string {
