@@ -125,6 +125,18 @@ describe.skipIf(chromiumPath === null)('every device of a student in step', () =
       .toBe('completed');
   }
 
+  /** Adds a task to the planned Math period from the phone's execution page. */
+  async function addTaskOnPhone(phonePage: Page, description: string): Promise<void> {
+    await phonePage.locator(`${PLAN} .study-plan-card`, { hasText: 'Math' }).click();
+    await expect.poll(() => topRoute(phonePage)).toBe('ScheduleExecutionPage');
+    await phonePage
+      .locator(`${EXECUTION} .period-page[data-current="true"] .task-area__add`)
+      .click();
+    const popup = phonePage.locator('[data-popup="EditSubjectTaskPopup"]');
+    await popup.locator('.edit-task-popup__field').fill(description);
+    await popup.locator('[data-action="save-task"]').click();
+  }
+
   /** A student signed up on a phone whose clock starts at `start`, and signed in on a laptop. */
   async function phoneAndLaptop(start: number, laptopLocale = 'en-US') {
     const { page: phonePage } = await phone();
@@ -225,17 +237,23 @@ describe.skipIf(chromiumPath === null)('every device of a student in step', () =
     await playPause.click();
     await expect.poll(() => playPause.getAttribute('data-action')).toBe('pause');
 
-    await phonePage.locator(`${PLAN} .study-plan-card`, { hasText: 'Math' }).click();
-    await expect.poll(() => topRoute(phonePage)).toBe('ScheduleExecutionPage');
-    await phonePage
-      .locator(`${EXECUTION} .period-page[data-current="true"] .task-area__add`)
-      .click();
-    const popup = phonePage.locator('[data-popup="EditSubjectTaskPopup"]');
-    await popup.locator('.edit-task-popup__field').fill('Read chapter 3');
-    await popup.locator('[data-action="save-task"]').click();
+    await addTaskOnPhone(phonePage, 'Read chapter 3');
 
     await onLaptop.locator('.task-tile__text', { hasText: 'Read chapter 3' }).waitFor(UNBOUNDED);
     expect(await playPause.getAttribute('data-action')).toBe('pause');
     await laptop.screenshot({ path: `${SHOTS}/laptop-execution-task.png` });
+  });
+
+  it("counts a task added on the phone in the laptop's study plan summary", async () => {
+    const { phonePage, laptop, student } = await phoneAndLaptop(Date.now());
+    await planSubject(phonePage, 'Math');
+    const laptopPlan = await openStudyPlan(laptop, student);
+    await laptopPlan.locator('.study-plan-card', { hasText: 'Math' }).waitFor(UNBOUNDED);
+    const tasks = laptopPlan.locator('[data-summary-tasks]');
+    const before = await tasks.innerText();
+
+    await addTaskOnPhone(phonePage, 'Read chapter 3');
+    await expect.poll(() => tasks.innerText(), UNBOUNDED_POLL).not.toBe(before);
+    expect(await tasks.innerText()).toContain('1');
   });
 });
