@@ -11,6 +11,7 @@ const SHOTS = screenshotFolder('live');
 const PLAN = 'section[data-route="ScheduleCreationPage"][data-top="true"]';
 const EXECUTION = 'section[data-route="ScheduleExecutionPage"]';
 const DAY_PLAN = 'section[data-route="DayPlanPage"]';
+const AGENDA = 'section[data-route="AgendaView"][data-top="true"]';
 /** No bound of the test's own: a change that never arrives fails by the test's timeout. */
 const UNBOUNDED = { timeout: 0 };
 /** The same for `expect.poll`, whose 0 would mean at once: the longest a timer may wait. */
@@ -255,5 +256,21 @@ describe.skipIf(chromiumPath === null)('every device of a student in step', () =
     await addTaskOnPhone(phonePage, 'Read chapter 3');
     await expect.poll(() => tasks.innerText(), UNBOUNDED_POLL).not.toBe(before);
     expect(await tasks.innerText()).toContain('1');
+  });
+
+  it("lists a subject planned on the phone in the laptop's agenda", async () => {
+    const { phonePage, laptop } = await phoneAndLaptop(Date.now());
+    await laptop.evaluate(async () => {
+      const { navigator, core } = (window as unknown as CorteloWindow).cortelo;
+      const [week] = await core.WeekFactory.instance().getWeeks({ includeFutureEmptyWeeks: false });
+      void navigator.pushNamed('AgendaView', { week, user: core.Prefrences.instance().user });
+    });
+    const agenda = laptop.locator(AGENDA);
+    await agenda.waitFor();
+    const mathRow = agenda.locator('.agenda-table tr', { hasText: 'Math' });
+    expect(await mathRow.count()).toBe(0);
+
+    await planSubject(phonePage, 'Math');
+    await mathRow.waitFor(UNBOUNDED);
   });
 });
