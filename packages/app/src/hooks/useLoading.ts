@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { errorMessageText } from '@cortelo/core';
 import { currentLocale } from '../localization/currentLocale';
 
@@ -13,8 +13,22 @@ export type LoadingState<T> =
  * as `failedLoading` gives it.
  */
 export function useLoading<T>(load: () => Promise<T>): LoadingState<T> {
+  return useReloadableLoading(load).state;
+}
+
+/**
+ * `useLoading` with `reload`, which runs `load` again while the loaded value stays shown (no
+ * loading state in between); its answer takes the place of the value, unless a later reload
+ * or load was asked for meanwhile. A reload that fails after a value was shown keeps the value and is
+ * logged.
+ */
+export function useReloadableLoading<T>(load: () => Promise<T>): {
+  state: LoadingState<T>;
+  reload: () => void;
+} {
   // The answer remembers its load: one of an earlier load shows as loading again.
   const [answer, setAnswer] = useState<Answer<T> | null>(null);
+  const [reloads, setReloads] = useState(0);
 
   useEffect(() => {
     let current = true;
@@ -23,15 +37,27 @@ export function useLoading<T>(load: () => Promise<T>): LoadingState<T> {
         if (current) setAnswer({ load, state: { status: 'loaded', value } });
       },
       (error: unknown) => {
-        if (current) setAnswer({ load, state: failedLoading(error) });
+        if (!current) return;
+        setAnswer((shown) =>
+          shown !== null && shown.load === load && shown.state.status === 'loaded'
+            ? keptAfterFailedReload(shown, error)
+            : { load, state: failedLoading(error) },
+        );
       },
     );
     return () => {
       current = false;
     };
-  }, [load]);
+  }, [load, reloads]);
 
-  return answer !== null && answer.load === load ? answer.state : LOADING;
+  const reload = useCallback(() => setReloads((count) => count + 1), []);
+  const state = answer !== null && answer.load === load ? answer.state : LOADING;
+  return { state, reload };
+}
+
+function keptAfterFailedReload<T>(shown: Answer<T>, error: unknown): Answer<T> {
+  console.warn('A page could not read its data again:', error);
+  return shown;
 }
 
 interface Answer<T> {

@@ -23,6 +23,7 @@ import { HeadingBar } from './HeadingBar';
 import { PeriodPage } from './PeriodPage';
 import { useTimerSnackBar } from './TimerSnackBar';
 import { useCloseGuard } from './useCloseGuard';
+import { useDayChangesWhileExecuting } from './useDayChangesWhileExecuting';
 import { useScreenWakeLock } from './useScreenWakeLock';
 import { usePeriodPager } from './usePeriodPager';
 import { useSettingsSheet } from './useSettingsSheet';
@@ -91,6 +92,7 @@ export default function SchedulePreviewPage({ args }: PageProps<SchedulePreviewP
     closePage: () => navigator.pop(),
   });
   pageChanged.current = (index) => void timer.pageChanged(index);
+  useDayChangesWhileExecuting(args, timer);
   useTimerStateRedraw(redraws);
 
   // Face down the screen is not looked at; face up, a running period keeps it on.

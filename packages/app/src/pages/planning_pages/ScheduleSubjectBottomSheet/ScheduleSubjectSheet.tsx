@@ -14,6 +14,7 @@ import { PeriodSlider } from '../../../popups/EditPeriods/PeriodSlider';
 import { LineIcon } from '../../../Styling/LineIcon';
 import { CrossFade } from './CrossFade';
 import { getCurrentSubjectTasks } from './getCurrentSubjectTasks';
+import { useDayTaskChanges } from './useDayTaskChanges';
 import { PaletteSquare } from './PaletteSquare';
 import { scheduleSliderRange } from './scheduleSliderRange';
 import { SheetBusyPanel } from './SheetBusyPanel';
@@ -53,6 +54,7 @@ export function ScheduleSubjectSheet({ request, onClose, showEditSubjectTaskPopu
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const [tasks, setTasks] = useState<SubjectTask[]>(() => getCurrentSubjectTasks(definition, day));
+  useDayTaskChanges(uid, week, day, () => setTasks(getCurrentSubjectTasks(definition, day)));
   const title = shownTitle(definition, t);
   const formatted = new Logic().durationFormatting(hours, locale);
 

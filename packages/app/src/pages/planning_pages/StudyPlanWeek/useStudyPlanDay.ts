@@ -5,6 +5,7 @@ import {
   readDouble,
   readThenRefresh,
   refreshInPlace,
+  StudyTimerFactory,
   WeekFactory,
   type AuthUser,
   type Day,
@@ -96,7 +97,7 @@ async function getCurrentDayAndWeek(
     let latestRead = 0;
     const readSchedule = () => {
       const read = ++latestRead;
-      // Read again after a change elsewhere, the day's planned hours may have changed too.
+      // Read again after a change elsewhere, the day's planned hours and tasks may have changed too.
       const again = shown !== null;
       return readThenRefresh(
         CloudStore.current(),
@@ -104,12 +105,15 @@ async function getCurrentDayAndWeek(
           Promise.all([
             new Database(user.uid, store).getScheduleSubjects(user.uid, weekId, dayId),
             again ? store.doc(dayPathOf(user.uid, weekId, dayId)).get() : null,
+            again ? new Database(user.uid, store).getSubjectTasks(weekId, dayId, user.uid) : null,
           ]),
-        ([schedule, dayDocument]) => {
-          // An older read answering late does not undo what a newer one showed.
-          if (shown !== null && read !== latestRead) return;
+        ([schedule, dayDocument, tasks]) => {
+          // An older read answering late does not undo what a newer one showed. While a period
+          // runs, the execution page on top takes changes in, keeping the running one's count.
+          if (shown !== null && (read !== latestRead || runInProgress())) return;
           if (dayDocument?.exists)
             day.totalHoursPlanned = readDouble(dayDocument, 'totalHoursPlanned');
+          if (tasks !== null) refreshInPlace(day.subjectTasks, tasks, (task) => task.documentID);
           if (shown === null) shown = schedule;
           else refreshInPlace(shown, schedule, (period) => period.documentID);
           setState({ status: 'loaded', week, day, schedule: { status: 'read', schedule: shown } });
@@ -161,6 +165,10 @@ async function weekAndDay(
   const today = await factory.getCurrentDay(locale);
   if (today === null) throw new Error("Today's day could not be found in the current week.");
   return { week: currentWeek, day: today };
+}
+
+function runInProgress(): boolean {
+  return StudyTimerFactory.instance().startTime !== null;
 }
 
 function storedId(id: string | null, what: string): string {

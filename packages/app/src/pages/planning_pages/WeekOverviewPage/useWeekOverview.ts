@@ -1,11 +1,13 @@
 import { useCallback } from 'react';
 import { Database, WeekFactory, type WeekOverviewService } from '@cortelo/core';
-import { useLoading, type LoadingState } from '../../../hooks/useLoading';
+import { isAtOrUnder, useDocumentChanges } from '../../../app/useDocumentChanges';
+import { useReloadableLoading, type LoadingState } from '../../../hooks/useLoading';
 import { currentLocale } from '../../../localization/currentLocale';
 
 /**
  * The statistics of the user's current week, computed once each time the page is shown (the
- * home page shows it anew whenever its statistics tab is opened), not on every redraw.
+ * home page shows it anew whenever its statistics tab is opened), not on every redraw, and
+ * again when another device changes one of the user's weeks (a period run there, say).
  */
 export function useWeekOverview(uid: string): LoadingState<WeekOverviewService> {
   const load = useCallback(
@@ -17,5 +19,7 @@ export function useWeekOverview(uid: string): LoadingState<WeekOverviewService> 
         .then(() => new Database(uid).getWeekOverview(currentLocale())),
     [uid],
   );
-  return useLoading(load);
+  const { state, reload } = useReloadableLoading(load);
+  useDocumentChanges((path) => isAtOrUnder(path, `userData/${uid}/weeks`), reload);
+  return state;
 }
