@@ -36,21 +36,24 @@ async function readDayAgain(
   timer: StudyTimer,
 ): Promise<void> {
   const database = new Database(uid);
+  // A period that ran while the read was on its way (paused or started meanwhile) keeps its
+  // count too: the read may predate what this device stored of it since.
+  const runningBefore = timer.isRunning ? timer.currentPeriod : null;
   const [tasks, periods] = await Promise.all([
     database.getSubjectTasks(weekId, dayId, uid),
     database.getScheduleSubjects(uid, weekId, dayId),
   ]);
   refreshInPlace(day.subjectTasks, tasks, (task) => task.documentID);
-  const running = timer.isRunning ? timer.currentPeriod : null;
+  const runningAfter = timer.isRunning ? timer.currentPeriod : null;
   for (const kept of schedule) {
     const fresh = periods.find((period) => period.documentID === kept.documentID);
-    if (fresh !== undefined) takeIn(kept, fresh, kept === running);
+    if (fresh !== undefined) takeIn(kept, fresh, kept === runningBefore || kept === runningAfter);
   }
 }
 
-/** The stored state of a period copied into the shown one; a running one keeps its count. */
-function takeIn(kept: Subject, fresh: Subject, running: boolean): void {
-  if (!running) {
+/** The stored state of a period copied into the shown one; one this device runs keeps its count. */
+function takeIn(kept: Subject, fresh: Subject, ownCount: boolean): void {
+  if (!ownCount) {
     Object.assign(kept, fresh);
     return;
   }
