@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { browserSession } from './fixtures/browserSession';
 import { screenshotFolder } from './fixtures/screenshotFolder';
 import { chromiumPath } from './fixtures/chromium';
-import { signUpStudent, STUDENT_PASSWORD, type Student } from './fixtures/student';
+import { signInOnPage, signUpStudent, type Student } from './fixtures/student';
 import { topRoute } from './fixtures/appPage';
 import type { CorteloWindow } from './fixtures/corteloConsole';
 
@@ -31,17 +31,7 @@ describe.skipIf(chromiumPath === null)('every device of a student in step', () =
   /** Signs the student in on another browser, as he would on his laptop. */
   async function signIn(page: Page, student: Student): Promise<void> {
     await page.goto(session.server.origin);
-    await page.evaluate(
-      async ({ email, password }) => {
-        const response = await fetch('/api/v1/accounts/signin', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ email, password }),
-        });
-        if (!response.ok) throw new Error(`Sign-in failed: ${await response.text()}`);
-      },
-      { email: student.email, password: STUDENT_PASSWORD },
-    );
+    await signInOnPage(page, student);
     await page.reload();
     await page.locator('section[data-top="true"]').waitFor();
   }

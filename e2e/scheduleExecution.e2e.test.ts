@@ -18,6 +18,7 @@ import type { CorteloWindow } from './fixtures/corteloConsole';
 import { seedSubjects } from './fixtures/seedSubjects';
 import { animationsFinished } from './fixtures/animationsFinished';
 import { screenshotFolder } from './fixtures/screenshotFolder';
+import { dispatchMotion } from './fixtures/motionSensors';
 
 const SHOTS = screenshotFolder('execution');
 const ROUTE = 'ScheduleExecutionPage';
@@ -487,25 +488,6 @@ function recordVibrations(): void {
       return true;
     },
   });
-}
-
-/** One reading of the sensors: the orientation's front-to-back tilt and the motion's gravity. */
-async function dispatchMotion(
-  page: Page,
-  gravity: { x: number; y: number; z: number },
-  beta: number,
-): Promise<void> {
-  await page.evaluate(
-    ({ gravity, beta }) => {
-      window.dispatchEvent(
-        new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta, gamma: 0 }),
-      );
-      window.dispatchEvent(
-        new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: gravity }),
-      );
-    },
-    { gravity, beta },
-  );
 }
 
 /** Drags the pager by most of its width towards the next period. */

@@ -6,6 +6,7 @@ import type { CorteloWindow } from './fixtures/corteloConsole';
 import { seedPlannedDay, type PlannedDay } from './fixtures/plannedDay';
 import { signUpStudent } from './fixtures/student';
 import { top } from './fixtures/appPage';
+import { dispatchMotion } from './fixtures/motionSensors';
 
 type WakeLockWindow = Window & {
   wakeLocks: { log: string[]; sentinels: WakeLockSentinel[] };
@@ -151,23 +152,4 @@ async function openExecutionPage(page: Page, { weekId, dayId }: PlannedDay): Pro
     )
     .first()
     .waitFor();
-}
-
-/** One reading of the sensors: the orientation's front-to-back tilt and the motion's gravity. */
-async function dispatchMotion(
-  page: Page,
-  gravity: { x: number; y: number; z: number },
-  beta: number,
-): Promise<void> {
-  await page.evaluate(
-    ({ gravity, beta }) => {
-      window.dispatchEvent(
-        new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta, gamma: 0 }),
-      );
-      window.dispatchEvent(
-        new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: gravity }),
-      );
-    },
-    { gravity, beta },
-  );
 }

@@ -13,7 +13,7 @@ import {
 import { PHONE, top, topRoute } from './fixtures/appPage';
 import { startAppServer, type AppServer } from './fixtures/appServer';
 import { chromiumPath, launchChromium } from './fixtures/chromium';
-import { signUpStudent, STUDENT_PASSWORD, type Student } from './fixtures/student';
+import { signInOnPage, signUpStudent, type Student } from './fixtures/student';
 import type { CorteloWindow } from './fixtures/corteloConsole';
 import { seedSubjects } from './fixtures/seedSubjects';
 import { screenshotFolder } from './fixtures/screenshotFolder';
@@ -413,17 +413,7 @@ describe.skipIf(chromiumPath === null)('study plan page', () => {
     await other.clock.install({ time: MONDAY_2PM });
     await other.clock.setFixedTime(MONDAY_2PM);
     await other.goto(server.origin);
-    await other.evaluate(
-      async ({ email, password }) => {
-        const response = await fetch('/api/v1/accounts/signin', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ email, password }),
-        });
-        if (!response.ok) throw new Error(`Sign-in failed: ${await response.text()}`);
-      },
-      { email: student.email, password: STUDENT_PASSWORD },
-    );
+    await signInOnPage(other, student);
     await other.reload();
     await top(other).waitFor();
     await openStudyPlan(other, days[1]!.documentID!);

@@ -4,7 +4,7 @@ import { Integer } from '@cortelo/core';
 import { browserSession } from './fixtures/browserSession';
 import { chromiumPath } from './fixtures/chromium';
 import { PHONE, top, topRoute } from './fixtures/appPage';
-import { signUpStudent, STUDENT_PASSWORD, type Student } from './fixtures/student';
+import { signInOnPage, signUpStudent, type Student } from './fixtures/student';
 import { screenshotFolder } from './fixtures/screenshotFolder';
 import { animationsFinished } from './fixtures/animationsFinished';
 
@@ -182,17 +182,7 @@ describe.skipIf(chromiumPath === null)('choosing a week picture', () => {
 
     // Another device of the same student has the path but not the picture: the default shows.
     const other = await newPage();
-    await other.evaluate(
-      async ({ email, password }) => {
-        const response = await fetch('/api/v1/accounts/signin', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ email, password }),
-        });
-        if (!response.ok) throw new Error(`Sign-in failed: ${await response.text()}`);
-      },
-      { email: student.email, password: STUDENT_PASSWORD },
-    );
+    await signInOnPage(other, student);
     await other.reload();
     await other.locator('.week-card[data-in-view="true"]').waitFor();
     await openSavePage(other, student.uid, reloaded);
